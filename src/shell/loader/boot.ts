@@ -1,0 +1,259 @@
+// The loader's own start: the local module table, the server's table behind a
+// skippable notice, `main`, an optional extra module, and the after-boot steps.
+// It also turns typed module failures that nobody handled into notifications.
+
+import type { ModuleLoader } from "./loader";
+
+export interface BootDeps {
+  window: Window & typeof globalThis;
+  console: Pick<Console, "log" | "debug" | "info" | "warn" | "error">;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+interface NotificationApi {
+  error(error?: unknown, title?: string, message?: string, closable?: boolean): unknown;
+}
+
+interface NoticeApp {
+  addNotification(options: Record<string, unknown>): HTMLElement | { [0]?: HTMLElement } | undefined;
+  closeNotification(el: unknown): void;
+}
+
+const text = (key: string): string => (typeof globalThis.__ === "function" ? globalThis.__(key) : key);
+
+/** Installs the handler that shows the loader's typed failures nobody caught. */
+export function installUnhandledFailures(loader: ModuleLoader, deps: BootDeps): void {
+  deps.window.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
+    const reason = event.reason as ModuleFailure | undefined;
+    if (!reason || typeof reason !== "object") return;
+    if (
+      reason.type !== loader.errors.ModuleLoadingFailed &&
+      reason.type !== loader.errors.ModuleUnknownSource
+    )
+      return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    const name = reason.data?.module?.name ?? "";
+    if (name === "notification") return;
+    const failed = reason.type === loader.errors.ModuleLoadingFailed;
+    showFailure(loader, deps, name, failed ? reason.data.error : undefined, failed);
+  });
+}
+
+function showFailure(
+  loader: ModuleLoader,
+  deps: BootDeps,
+  name: string,
+  error: unknown,
+  failed: boolean,
+): void {
+  loader.load_module<unknown>("notification").then(
+    () => {
+      const api = (deps.window as unknown as { notification?: NotificationApi }).notification;
+      if (!api) return;
+      const record = (error && typeof error === "object" ? error : {}) as {
+        title?: unknown;
+        message?: unknown;
+      };
+      const title =
+        failed && typeof record.title === "string" && record.title ? record.title : name.toUpperCase();
+      const message = failed
+        ? typeof record.message === "string" && record.message
+          ? record.message
+          : text("FAILED_TO_LOAD_MODULE")
+        : text("UNKNOWN_SOURCE");
+      api.error(failed ? record : undefined, title, message, false);
+    },
+    (e: unknown) => deps.console.error("[notification] The notification module failed to load", e),
+  );
+}
+
+/** Runs the whole boot; resolves when the after-boot steps have run for the first time. */
+export function boot(loader: ModuleLoader, deps: BootDeps): Promise<void> {
+  const w = deps.window;
+  const before = typeof w.Promise === "function" ? Promise.resolve() : polyfill(w);
+  const afterBoot = (): void => {
+    loader.load_module("device");
+    deps.console.debug(`[performance] The total app loading time is ${loader.timestamp() - loader.t0}ms`);
+    const sh = w.shell;
+    sh?.splashscreen?.hide();
+    sh?.statusbar?.show();
+    sh?.statusbar?.overlaysWebView(true);
+    sh?.statusbar?.styleDefault();
+    deps.console.log("[splash] Hiding splashscreen");
+    w.addEventListener("unload", () => {
+      w.shell?.splashscreen?.show();
+      w.shell?.statusbar?.hide();
+      deps.console.log("[splash] Showing splashscreen");
+    });
+    const platform = (sh?.device?.platform ?? "").toLowerCase();
+    if (platform === "android" && sh?.webview) {
+      const wv = sh.webview;
+      Promise.all([
+        wv.requestFocus("down"),
+        wv.setForceDark(false),
+        wv.setResizeOnKeyboard(true),
+        wv.setTextZoom(100),
+      ]).catch((e: unknown) => deps.console.warn("[webview]", e));
+    }
+  };
+
+  const chain = before
+    .then(() => loader.load_module("initial", `js/update.min.js?v=${loader.timestamp()}`))
+    .then(() => {
+      loader.seedFallback();
+      return serverTableWait(loader, deps, afterBoot);
+    })
+    .then(() => loader.load_module("main"))
+    .then(() => {
+      const args = w.location.search.replace(/^\?/, "").parse_args?.() ?? {};
+      const extra = args.load_module;
+      return extra ? loader.load_module(extra) : undefined;
+    });
+
+  return chain.then(
+    () => afterBoot(),
+    (error: unknown) => {
+      deps.console.error("[boot] The boot stopped:", error);
+      afterBoot();
+      bootFailed(loader, deps, error);
+    },
+  );
+}
+
+/** A failed boot never leaves a blank page: one notification whose Retry reloads. */
+function bootFailed(loader: ModuleLoader, deps: BootDeps, error: unknown): void {
+  const reason = error as ModuleFailure | undefined;
+  const name = reason?.data?.module?.name ?? "main";
+  const inner = reason?.data?.error;
+  const w = deps.window;
+  const fallbackMarkup = (): void => {
+    const doc = w.document;
+    const box = doc.createElement("div");
+    box.className = "boot-failure";
+    box.setAttribute("role", "alert");
+    const title = doc.createElement("b");
+    title.textContent = name.toUpperCase();
+    const message = doc.createElement("p");
+    message.textContent = text("FAILED_TO_LOAD_MODULE");
+    const retry = doc.createElement("button");
+    retry.type = "button";
+    retry.textContent = text("BTN_RETRY");
+    retry.addEventListener("click", () => w.location.reload());
+    box.append(title, message, retry);
+    doc.body.appendChild(box);
+  };
+  if (name === "notification") {
+    fallbackMarkup();
+    return;
+  }
+  loader.load_module("notification").then(
+    () => {
+      const api = (w as unknown as { notification?: NotificationApi }).notification;
+      if (!api) return fallbackMarkup();
+      const record = (inner && typeof inner === "object" ? inner : {}) as {
+        title?: unknown;
+        message?: unknown;
+      };
+      api.error(
+        record,
+        typeof record.title === "string" && record.title ? record.title : name.toUpperCase(),
+        typeof record.message === "string" && record.message ? record.message : text("FAILED_TO_LOAD_MODULE"),
+        false,
+      );
+    },
+    () => fallbackMarkup(),
+  );
+}
+
+function polyfill(w: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const el = w.document.createElement("script");
+    el.src = "js/promise.min.js?v=6.0.2";
+    el.onload = () => resolve();
+    el.onerror = () => resolve();
+    w.document.head.appendChild(el);
+  });
+}
+
+/**
+ * Asks the server for its module table until it answers. The first failure
+ * shows a notice that waits for the connection and can be skipped; Skip ends
+ * the wait, the attempts go on.
+ */
+export function serverTableWait(loader: ModuleLoader, deps: BootDeps, afterBoot: () => void): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let delay = 1000;
+    let notice: unknown;
+    let noticeShown = false;
+    let waiting = true;
+    const end = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      resolve();
+    };
+    const closeNotice = (): void => {
+      const app = (deps.window as unknown as { app?: NoticeApp }).app;
+      if (notice && app) app.closeNotification(notice);
+    };
+    const attempt = (): void => {
+      const address = loader.url(`/static/client/js/update.min.js?v=${loader.timestamp()}`);
+      loader.loadscript(address).then(
+        () => {
+          closeNotice();
+          end();
+        },
+        () => {
+          removeScript(deps.window.document, address);
+          loader.load_module("notification").then(
+            () => {
+              if (!noticeShown) {
+                noticeShown = true;
+                notice = showWaitingNotice(deps, () => end());
+                if (!notice) deps.console.warn("[loader] Waiting for the server's module table");
+                afterBoot();
+              }
+              schedule();
+            },
+            (e: unknown) => {
+              deps.console.error("[loader] The server's module table failed and no notice can be shown", e);
+              schedule();
+            },
+          );
+        },
+      );
+    };
+    const schedule = (): void => {
+      if (delay < 5000) delay += 1000;
+      deps.setTimeout(attempt, delay);
+    };
+    attempt();
+  });
+}
+
+function removeScript(doc: Document, address: string): void {
+  for (const el of Array.from(doc.head.querySelectorAll("script"))) {
+    if (el.getAttribute("src") === address) el.remove();
+  }
+}
+
+function showWaitingNotice(deps: BootDeps, onClose: () => void): unknown {
+  const app = (deps.window as unknown as { app?: NoticeApp }).app;
+  if (!app || typeof app.addNotification !== "function") {
+    onClose();
+    return undefined;
+  }
+  const created = app.addNotification({
+    message: text("WAITING_FOR_INTERNET_CONNECTION"),
+    button: { text: text("BTN_SKIP"), close: true },
+    closeOnClick: false,
+    onClose,
+  });
+  const el = created instanceof HTMLElement ? created : (created as { [0]?: HTMLElement } | undefined)?.[0];
+  if (el) {
+    const bar = deps.window.document.createElement("span");
+    bar.className = "progressbar-infinite";
+    (el.querySelector(".notification-item-inner") ?? el).appendChild(bar);
+  }
+  return created;
+}
