@@ -85,7 +85,11 @@ declare global {
   var join: (record: object, separator: string, pairSeparator?: string) => string;
   var css: (record: object) => string;
   var fixStreetName: (name?: string | null) => string | null | undefined;
-  var loadscript_cb: (src: string, onload?: (e: Event) => void, onerror?: (e: Event | string) => void) => void;
+  var loadscript_cb: (
+    src: string,
+    onload?: (e: Event) => void,
+    onerror?: (e: Event | string) => void,
+  ) => void;
   var loadstyle_cb: (src: string, onload?: (e: Event) => void, onerror?: (e: Event | string) => void) => void;
   var use_promise: (callback: (P: PromiseConstructor) => void) => void;
   var material_icon: (code: string) => string;

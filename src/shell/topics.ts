@@ -1,0 +1,5 @@
+// Module `topics`: the global `topics`.
+
+import { TopicRegistry } from "./topic_registry";
+
+window.topics = new TopicRegistry();
