@@ -66,6 +66,8 @@ async function main(): Promise<void> {
       ".otf": "file",
     },
     assetNames: "assets/[name]-[hash]",
+    // Pictures of the package are copied as they are; stylesheets point at them relatively.
+    external: ["../img/*", "../../img/*", "../flags/*", "../../flags/*"],
   };
 
   const scripts = [

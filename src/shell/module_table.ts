@@ -3,6 +3,8 @@
 // writes js/update.min.js (the module `initial`) from it. Paths carry no
 // extension; the kind decides it.
 
+import { LZ_COMPRESSION_PATH } from "./library_paths";
+
 export type ModuleKind = "script" | "style" | "less";
 
 export interface ModuleRow {
@@ -242,7 +244,7 @@ export const MODULE_ROWS: ModuleRow[] = [
 
   // Other libraries.
   lib("less_compiler", "script", "js/lib/less.min", "less", "dist/less.min.js"),
-  lib("lz_compression", "script", "js/lib/lz-string.min", "lz-string", "libs/lz-string.min.js"),
+  lib("lz_compression", "script", LZ_COMPRESSION_PATH, "lz-string", "libs/lz-string.min.js"),
   lib(
     "phone_numbers",
     "script",

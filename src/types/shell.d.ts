@@ -42,6 +42,8 @@ declare global {
     update_modules(table: Record<string, string>): void;
     load_module<T = unknown>(name: string, src?: string, context?: unknown): Promise<T>;
     init_module(name: string, init: ModuleInit): void;
+    /** Names whose table entry is still a source text (not requested yet), with their sources. */
+    pendingSources(): Record<string, string>;
     /** Upper-case sound name to sound file, filled by `main`. */
     sounds?: Record<string, string>;
     /** The two error type texts of this page. */

@@ -126,21 +126,26 @@ function bootFailed(loader: ModuleLoader, deps: BootDeps, error: unknown): void 
   const reason = error as ModuleFailure | undefined;
   const name = reason?.data?.module?.name ?? "main";
   const inner = reason?.data?.error;
+  const record = (inner && typeof inner === "object" ? inner : {}) as { title?: unknown; message?: unknown };
+  // The failed module's own error may name the module that really failed.
+  const title = typeof record.title === "string" && record.title ? record.title : name.toUpperCase();
+  const message =
+    typeof record.message === "string" && record.message ? record.message : text("FAILED_TO_LOAD_MODULE");
   const w = deps.window;
   const fallbackMarkup = (): void => {
     const doc = w.document;
     const box = doc.createElement("div");
     box.className = "boot-failure";
     box.setAttribute("role", "alert");
-    const title = doc.createElement("b");
-    title.textContent = name.toUpperCase();
-    const message = doc.createElement("p");
-    message.textContent = text("FAILED_TO_LOAD_MODULE");
+    const heading = doc.createElement("b");
+    heading.textContent = title;
+    const paragraph = doc.createElement("p");
+    paragraph.textContent = message;
     const retry = doc.createElement("button");
     retry.type = "button";
     retry.textContent = text("BTN_RETRY");
     retry.addEventListener("click", () => w.location.reload());
-    box.append(title, message, retry);
+    box.append(heading, paragraph, retry);
     doc.body.appendChild(box);
   };
   if (name === "notification") {
@@ -151,16 +156,7 @@ function bootFailed(loader: ModuleLoader, deps: BootDeps, error: unknown): void 
     () => {
       const api = (w as unknown as { notification?: NotificationApi }).notification;
       if (!api) return fallbackMarkup();
-      const record = (inner && typeof inner === "object" ? inner : {}) as {
-        title?: unknown;
-        message?: unknown;
-      };
-      api.error(
-        record,
-        typeof record.title === "string" && record.title ? record.title : name.toUpperCase(),
-        typeof record.message === "string" && record.message ? record.message : text("FAILED_TO_LOAD_MODULE"),
-        false,
-      );
+      api.error(record, title, message, false);
     },
     () => fallbackMarkup(),
   );

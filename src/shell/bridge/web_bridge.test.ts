@@ -1,0 +1,65 @@
+import { createWebBridge } from "./web_bridge";
+
+describe("web bridge", () => {
+  afterEach(() => {
+    window.handleOpenURL = undefined;
+  });
+
+  const make = (config?: ShellBridgeConfig) =>
+    createWebBridge({
+      window,
+      config,
+      console: { log: vi.fn(), warn: vi.fn() },
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+    });
+
+  it("reports ready through its callback and the document event, and later callers at once", async () => {
+    const bridge = make();
+    const early = vi.fn();
+    const onEvent = vi.fn();
+    document.addEventListener("deviceready", onEvent, { once: true });
+    bridge.shell.onDeviceReady?.(early);
+    expect(early).not.toHaveBeenCalled();
+    bridge.ready();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(onEvent).toHaveBeenCalledTimes(1);
+    const late = await new Promise<boolean>((resolve) => bridge.shell.onDeviceReady?.(() => resolve(true)));
+    expect(late).toBe(true);
+    expect(bridge.shell.device?.platform).toBe("browser");
+  });
+
+  it("hands the launch link of its config and earlier test links to the entry point at ready, in order", () => {
+    const bridge = make({ launchLink: "ralk://start" });
+    const got: string[] = [];
+    bridge.test.deliverLink("ralk://early");
+    window.handleOpenURL = (url) => void got.push(url);
+    bridge.ready();
+    bridge.test.deliverLink("ralk://later");
+    expect(got).toEqual(["ralk://start", "ralk://early", "ralk://later"]);
+  });
+
+  it("keeps the browser's own window.open for the in-app browser", () => {
+    const native = vi.spyOn(window, "open").mockReturnValue(null);
+    const bridge = make();
+    const replaced = (url?: string | URL, target?: string, features?: string) =>
+      bridge.shell.inAppBrowser!.open(url, target, features);
+    window.open = replaced;
+    try {
+      bridge.shell.inAppBrowser!.open("https://example.org/");
+      expect(native).toHaveBeenCalledWith("https://example.org/", "_blank", undefined);
+    } finally {
+      native.mockRestore();
+    }
+  });
+
+  it("gives pushes that came before the push wrapper's listener to that listener", () => {
+    const bridge = make({ platform: "android" });
+    bridge.test.deliverPush({ message: "early" });
+    const handle = bridge.shell.push!.init({ android: {} });
+    const got: unknown[] = [];
+    handle.on("notification", (record) => got.push(record));
+    bridge.test.deliverPush({ message: "later" });
+    expect(got).toEqual([{ message: "early" }, { message: "later" }]);
+    expect(bridge.shell.device?.platform).toBe("android");
+  });
+});
