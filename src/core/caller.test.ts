@@ -1,0 +1,250 @@
+import * as L from "leaflet";
+import { compress, decompress, loads } from "../shell/helpers/storage_values";
+import { TopicRegistry } from "../shell/topic_registry";
+import { defineRuvoCaller, FEATURE_MODULES } from "./caller";
+import type { CallerEnv } from "./env";
+import { loadFramework } from "./framework_fixture";
+
+const { Template7, Dom7 } = loadFramework();
+
+const MARKUP =
+  '<div class="panel-left"><ul class="main-menu"><li class="hidden" tabindex="600">debug</li></ul></div>' +
+  '<div class="pages"><div class="page" data-page="map"><div class="page-content">' +
+  '<div class="map-wrapper pending"><div class="crosshair"></div></div>' +
+  '<div class="content-wrapper"><div class="route-wrapper"><div title="src">' +
+  '<input title="street"><span class="input-label"></span></div></div></div>' +
+  "</div></div></div>" +
+  '<div data-ruvo-template="main_menu_item"><li>{{title}}</li></div>';
+
+interface Harness {
+  env: CallerEnv;
+  loads: string[];
+  ticks: Array<() => void>;
+  warnings: unknown[][];
+  errors: unknown[][];
+  stopped: unknown[];
+  pages: string[];
+}
+
+function harness(href: string, stored: Record<string, string> = {}): Harness {
+  document.body.innerHTML = MARKUP;
+  localStorage.clear();
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+  const h: Harness = {
+    loads: [],
+    ticks: [],
+    warnings: [],
+    errors: [],
+    stopped: [],
+    pages: [],
+  } as unknown as Harness;
+  const app = {
+    closePanel: () => undefined,
+    mainView: { router: { load: (o: { pageName: string }) => h.pages.push(o.pageName) } },
+  } as unknown as Framework7App;
+  const topics = new TopicRegistry();
+  h.env = {
+    href: () => href,
+    document,
+    storage: localStorage,
+    console: {
+      debug: () => undefined,
+      info: () => undefined,
+      warn: (...a: unknown[]) => h.warnings.push(a),
+      error: (...a: unknown[]) => h.errors.push(a),
+    },
+    loader: {
+      load_module: ((name: string) => {
+        h.loads.push(name);
+        return name === "i18n" ? Promise.resolve() : new Promise(() => undefined);
+      }) as Loader["load_module"],
+      init_module: () => undefined,
+    },
+    engine: Template7,
+    $: Dom7,
+    app: () => app,
+    L,
+    topics,
+    text: { __: (k) => k, tn: (v) => String(v), td: (t) => t, getLanguageCode: () => "en" },
+    codec: { compress, decompress, loads: (t) => loads(t) },
+    shell: () => ({ appInfo: { name: "Ralk", packageName: "app.ralk", version: "8.4.1" } }),
+    build: { server: () => "api.example", allowedServers: ["api.example"], allowedGates: [""] },
+    setInterval: (fn) => {
+      h.ticks.push(fn);
+      return h.ticks.length;
+    },
+    clearInterval: (handle) => void h.stopped.push(handle),
+    now: () => 1000,
+  };
+  return h;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("RuvoCaller start-up", () => {
+  it("starts a fresh install on the built-in city and service", async () => {
+    const h = harness("http://localhost/?log=debug");
+    const Caller = defineRuvoCaller(h.env);
+    const ruvo = new Caller("http://api/client");
+    expect(ruvo).toMatchObject({
+      api_url: "http://api/client",
+      city_idx: 0,
+      service_idx: 0,
+      geocode_delay: 500,
+      request_timeout: 20000,
+      default_zoom_level: 17,
+      active_target_name: "src",
+      app_name: "Ralk",
+      pkg_name: "app.ralk",
+    });
+    expect(ruvo.city.name).toBe("Москва");
+    expect(ruvo.service).toBe(ruvo.city.services[0]);
+    expect(ruvo.services).toBe(ruvo.city.services);
+    expect(Template7.global.version_number).toBe("8.4.1");
+    expect(h.loads).toEqual(["i18n", "i18n", ...FEATURE_MODULES.map((n) => "ruvo_" + n)]);
+    expect(h.pages).toEqual(["map"]);
+    expect(Object.keys(ruvo.targets)).toEqual(["src", "dst", "taxi"]);
+    expect(ruvo.targets.src.inputs?.street[0]).toBe(document.querySelector('[title="street"]'));
+    expect(ruvo.targets.src.inputs?.label[0]).toBe(document.querySelector(".input-label"));
+    // The hooks of the markup bindings and the map are not part of this build yet.
+    expect(h.warnings.map((w) => w[0])).toEqual([
+      "[ruvo] connect_events is not installed",
+      "[ruvo] init_map is not installed",
+    ]);
+    await flush();
+    expect(Object.keys(ruvo.templates)).toEqual(["main_menu_item"]);
+  });
+
+  it("selects the stored city and service by index", () => {
+    const cities = [1, 2, 3].map((id) => ({
+      id,
+      name: "c" + id,
+      lat: 0,
+      lon: 0,
+      services: [
+        { id, name: "s" },
+        { id: 9, name: "t" },
+      ],
+    }));
+    const h = harness("http://localhost/", {
+      cities: compress(JSON.stringify(cities)),
+      city_idx: "2",
+      service_idx: "1",
+    });
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    expect(ruvo.city.name).toBe("c3");
+    expect(ruvo.service.id).toBe(9);
+  });
+
+  it.each([
+    ["an index outside the list", { city_idx: "5", service_idx: "-1" }, "c1", 1],
+    ["a stored list that is not a list", { cities: compress('{"a":1}') }, "Москва", 1],
+    ["an empty stored list", { cities: compress("[]") }, "Москва", 1],
+    ["damaged stored text", { cities: "garbage", city_idx: "1" }, "Москва", 1],
+  ])("falls back to the first entry for %s", (_, stored, city, service) => {
+    const list = [{ id: 1, name: "c1", lat: 0, lon: 0, services: [{ id: 1, name: "s" }] }];
+    const h = harness("http://localhost/", { cities: compress(JSON.stringify(list)), ...stored });
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    expect(ruvo.city.name).toBe(city);
+    expect(ruvo.service.id).toBe(service);
+  });
+
+  it("applies only registered settings, and memory-only ones are not stored", () => {
+    const h = harness("http://localhost/");
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    ruvo.apply_settings({ geocode_delay: 800, share_url: "s", unknown_key: 1 });
+    ruvo.apply_setting("city", { id: 7 });
+    expect(ruvo.geocode_delay).toBe(800);
+    expect((ruvo as unknown as Record<string, unknown>).unknown_key).toBeUndefined();
+    expect(localStorage.getItem("geocode_delay")).toBe("800");
+    expect(localStorage.getItem("unknown_key")).toBeNull();
+    expect(localStorage.getItem("city")).toBeNull();
+    expect(ruvo.city).toEqual({ id: 7 });
+  });
+
+  it("shows the hidden left-panel items with ?debug=1", () => {
+    const h = harness("http://localhost/?debug=1");
+    new (defineRuvoCaller(h.env))("x");
+    expect(document.querySelector(".panel-left li")?.classList.contains("hidden")).toBe(false);
+    const plain = harness("http://localhost/?debug=");
+    new (defineRuvoCaller(plain.env))("x");
+    expect(document.querySelector(".panel-left li")?.classList.contains("hidden")).toBe(true);
+  });
+
+  it("copies the fragment into storage before the settings load", () => {
+    const h = harness("http://localhost/#geocode_delay=900&client_token=t&lang=en", { lang: "ru" });
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    expect(ruvo.geocode_delay).toBe(900);
+    expect(localStorage.getItem("client_token")).toBeNull();
+    expect(localStorage.getItem("lang")).toBe("ru");
+  });
+
+  it("removes a damaged stored active order at start", () => {
+    const h = harness("http://localhost/", { active_order: "not an order" });
+    new (defineRuvoCaller(h.env))("x");
+    expect(localStorage.getItem("active_order")).toBeNull();
+    expect(h.errors).toHaveLength(1);
+    expect(h.loads).not.toContain("ruvo_order");
+  });
+
+  it("answers is_registered from storage and keeps the body class in step", () => {
+    const h = harness("http://localhost/", { client_id: "1", client_token: "t" });
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    expect(ruvo.is_registered()).toBe(true);
+    expect(document.body.classList.contains("registered")).toBe(true);
+    localStorage.removeItem("client_token");
+    expect(ruvo.is_registered()).toBe(false);
+    expect(document.body.classList.contains("registered")).toBe(false);
+  });
+});
+
+describe("active order restore", () => {
+  const order = { id: 5, status: 2 };
+
+  function withModules(h: Harness): void {
+    h.env.loader.load_module = ((name: string) => {
+      h.loads.push(name);
+      return name === "i18n" || name === "ruvo_summary" || name === "ruvo_order"
+        ? Promise.resolve()
+        : new Promise(() => undefined);
+    }) as Loader["load_module"];
+  }
+
+  it("hands a stored order to load_order once the order form and the order module are there", async () => {
+    const h = harness("http://localhost/", { active_order: compress(JSON.stringify(order)) });
+    withModules(h);
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    const load_order = vi.fn();
+    (ruvo as unknown as { load_order: unknown }).load_order = load_order;
+    await flush();
+    expect(load_order).toHaveBeenCalledWith(order);
+    expect(document.querySelector(".map-wrapper")?.classList.contains("pending")).toBe(false);
+    expect(localStorage.getItem("active_order")).not.toBeNull();
+  });
+
+  it("drops the stored order when load_order fails", async () => {
+    const h = harness("http://localhost/", { active_order: compress(JSON.stringify(order)) });
+    withModules(h);
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    (ruvo as unknown as { load_order: unknown }).load_order = () => Promise.reject(new Error("bad"));
+    await flush();
+    expect(localStorage.getItem("active_order")).toBeNull();
+    expect(document.querySelector(".map-wrapper")?.classList.contains("pending")).toBe(true);
+  });
+});
+
+describe("ready pulse", () => {
+  it("queues a rising counter, keeps only the latest value, and stops once the topic is written", async () => {
+    const h = harness("http://localhost/");
+    new (defineRuvoCaller(h.env))("x");
+    await flush();
+    expect(h.ticks).toHaveLength(1);
+    const [tick] = h.ticks;
+    tick();
+    tick();
+    tick();
+    expect(h.env.topics.get("ready").read()).toEqual([2]);
+    h.env.topics.get("ready").write("shell");
+    expect(h.stopped).toEqual([1]);
+  });
+});

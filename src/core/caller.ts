@@ -1,0 +1,180 @@
+// The application object: its constructor and start-up chain, the event bus
+// and the settings store. The other operations are installed from their own
+// files.
+
+import { tpl } from "../shell/helpers/text";
+import { copyFragmentArgs, fragmentArgs, queryArgs } from "./args";
+import { SETTING_BITS, selectCityAndService, startDefaults } from "./defaults";
+import { installDialogs } from "./dialogs";
+import type { CallerEnv } from "./env";
+import { EventBus } from "./events";
+import { defineMarkerIcon } from "./marker_icon";
+import { installModuleGlue } from "./module_glue";
+import { SettingsRegistry } from "./settings";
+import { templateHelpers } from "./template_helpers";
+import { compileTemplate, prepareEngine } from "./templates";
+import { installUi } from "./ui";
+
+/** Feature modules started by the constructor, in this order. */
+export const FEATURE_MODULES: readonly string[] = [
+  "request",
+  "services",
+  "registration",
+  "places",
+  "cards",
+  "bonuses",
+  "promo",
+  "gate",
+  "chat",
+  "history",
+  "debug",
+];
+
+interface Private {
+  bus: EventBus<RuvoCaller>;
+  settings: SettingsRegistry;
+}
+
+type Fields = Record<string, unknown>;
+
+/** The app's name, package, version and version code as the shell reports them. */
+function readAppInfo(
+  shell: ShellBridge | undefined,
+): Partial<Record<"app_name" | "pkg_name" | "version_number" | "version_code", unknown>> {
+  const info = shell?.appInfo as (ShellBridge["appInfo"] & { versionCode?: unknown }) | undefined;
+  if (!info) return {};
+  const out: Record<string, unknown> = {};
+  if (info.name !== undefined) out.app_name = info.name;
+  if (info.packageName !== undefined) out.pkg_name = info.packageName;
+  if (info.version !== undefined) out.version_number = info.version;
+  if (info.versionCode !== undefined) out.version_code = info.versionCode;
+  return out;
+}
+
+/** Installs a piece's operations on the prototype. */
+export type CallerPiece = (proto: RuvoCaller, env: CallerEnv) => void;
+
+/** The class, with the core operations and then each piece's installed on its prototype. */
+export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] = []): typeof RuvoCaller {
+  const state = new WeakMap<RuvoCaller, Private>();
+  const own = (caller: RuvoCaller): Private => {
+    const found = state.get(caller);
+    if (!found) throw new Error("Not an application object");
+    return found;
+  };
+
+  class Caller {
+    constructor(api_url: string) {
+      construct(this as unknown as RuvoCaller, api_url);
+    }
+  }
+  const proto = Caller.prototype as unknown as RuvoCaller;
+
+  function construct(self: RuvoCaller, api_url: string): void {
+    // 1. event bus, settings registry, API base
+    state.set(self, {
+      bus: new EventBus<RuvoCaller>(),
+      settings: new SettingsRegistry(env.storage, env.codec),
+    });
+    self.api_url = api_url;
+    self._modals = [];
+    self.templates = {};
+
+    // 2, 3. page-address arguments and the fragment copy
+    const href = env.href();
+    self.args = queryArgs(href);
+    self.hash_args = fragmentArgs(href);
+    copyFragmentArgs(self.hash_args, env.storage, {
+      allowedServers: env.build.allowedServers,
+      allowedGates: env.build.allowedGates,
+    });
+
+    // 4, 5. settings and the active city and service
+    self.register_settings(SETTING_BITS);
+    self.load_defaults(startDefaults());
+    Object.assign(self, selectCityAndService(self.cities, self.city_idx, self.service_idx));
+
+    // 6, 7. route-point icons
+    self.MarkerIcon = defineMarkerIcon(env.L);
+    self.active_target_name = "src";
+
+    // 8. template globals and the shell's version answers
+    env.engine.global = {};
+    const info = readAppInfo(env.shell());
+    for (const [field, value] of Object.entries(info)) {
+      env.engine.global[field] = value;
+      (self as unknown as Fields)[field] = value;
+    }
+
+    // 9. helpers, before any template is compiled
+    prepareEngine(env.engine);
+    for (const [name, helper] of templateHelpers({
+      __: (key) => env.text.__(key),
+      tn: (value) => env.text.tn(value),
+      td: (text) => env.text.td(text),
+      tpl,
+      versionCode: () => self.version_code,
+      serverHost: env.build.server,
+      compile: (text) => compileTemplate(env.engine, text),
+    })) {
+      env.engine.registerHelper(name, helper);
+    }
+
+    // 10. templates, once the texts are there
+    env.loader.load_module("i18n").then(
+      () => self.load_templates(),
+      (error: unknown) =>
+        env.console.error("[ruvo] Templates are not compiled: the texts did not load", error),
+    );
+
+    // 11. screens, markup bindings, map
+    self.init_ui();
+    for (const hook of ["connect_events", "init_map"] as const) {
+      if (typeof self[hook] === "function") self[hook]();
+      else env.console.warn("[ruvo] " + hook + " is not installed");
+    }
+
+    // 12. feature modules, not waited for
+    self.load_modules([...FEATURE_MODULES]);
+  }
+
+  proto.on = function (this: RuvoCaller, event: string, handler: RuvoEventHandler): void {
+    own(this).bus.on(event, handler);
+  };
+  proto.off = function (this: RuvoCaller, event: string, handler?: RuvoEventHandler): void {
+    own(this).bus.off(event, handler);
+  };
+  proto.trigger = function (this: RuvoCaller, event: string, data?: unknown): void {
+    if (this.log("debug")) env.console.debug("[event:" + event + "]", data);
+    own(this).bus.trigger(this, event, data);
+  };
+
+  proto.register_setting = function (this: RuvoCaller, key: string, bits: number): void {
+    own(this).settings.register(key, bits);
+  };
+  proto.register_settings = function (this: RuvoCaller, map: Record<string, number>): void {
+    SettingsRegistry.each(map, (key, bits) => this.register_setting(key, bits as number));
+  };
+  proto.apply_setting = function (this: RuvoCaller, key: string, value: unknown): void {
+    own(this).settings.apply(this as unknown as Fields, key, value);
+  };
+  proto.apply_settings = function (this: RuvoCaller, map: Record<string, unknown>): void {
+    SettingsRegistry.each(map, (key, value) => this.apply_setting(key, value));
+  };
+  proto.load_default = function (this: RuvoCaller, key: string, def?: unknown): void {
+    own(this).settings.load(this as unknown as Fields, key, def);
+  };
+  proto.load_defaults = function (this: RuvoCaller, map: Record<string, unknown>): void {
+    SettingsRegistry.each(map, (key, def) => this.load_default(key, def));
+  };
+
+  proto.markerIcon = function (this: RuvoCaller, options?: RuvoMarkerIconOptions): unknown {
+    return new this.MarkerIcon(options);
+  };
+
+  installModuleGlue(proto, env);
+  installUi(proto, env);
+  installDialogs(proto, env);
+  for (const install of pieces) install(proto, env);
+  return Caller as unknown as typeof RuvoCaller;
+}

@@ -1,0 +1,83 @@
+// The built-in city and service, and the settings store keys with their bits
+// and start values.
+
+export function defaultService(): RuvoService {
+  return { id: 1, name: "Такси", kind: "taxi" };
+}
+
+export function defaultCity(): RuvoCity {
+  return {
+    id: 1,
+    name: "Москва",
+    address: "Москва г",
+    lat: 55.753676,
+    lon: 37.619899,
+    services: [defaultService()],
+  };
+}
+
+/** Registered in this order. */
+export const SETTING_BITS: Readonly<Record<string, number>> = {
+  geocode_delay: 2,
+  request_timeout: 2,
+  default_zoom_level: 2,
+  cities: 24,
+  city: 0,
+  city_idx: 2,
+  services: 0,
+  service: 0,
+  service_idx: 2,
+  app_version: 1,
+  share_url: 1,
+  download_url: 1,
+};
+
+/** Start values; `app_version`, `share_url` and `download_url` are not loaded at start. */
+export function startDefaults(): Record<string, unknown> {
+  const city = defaultCity();
+  return {
+    geocode_delay: 500,
+    request_timeout: 20000,
+    default_zoom_level: 17,
+    cities: [city],
+    city,
+    city_idx: 0,
+    services: city.services,
+    service: city.services[0],
+    service_idx: 0,
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+export interface Selection {
+  cities: RuvoCity[];
+  city_idx: number;
+  city: RuvoCity;
+  services: RuvoService[];
+  service_idx: number;
+  service: RuvoService;
+}
+
+/**
+ * The active city and service from the loaded list and indices. An index
+ * outside its list takes the first entry; a list that is not a non-empty list
+ * of records takes the built-in city, a city without services the built-in
+ * service.
+ */
+export function selectCityAndService(cities: unknown, cityIdx: unknown, serviceIdx: unknown): Selection {
+  let list =
+    Array.isArray(cities) && cities.length > 0 && cities.every(isRecord) ? (cities as RuvoCity[]) : [];
+  if (list.length === 0) list = [defaultCity()];
+  let ci = typeof cityIdx === "number" && Number.isInteger(cityIdx) ? cityIdx : 0;
+  if (ci < 0 || ci >= list.length) ci = 0;
+  const city = list[ci];
+  if (!(Array.isArray(city.services) && city.services.length > 0 && city.services.every(isRecord))) {
+    city.services = [defaultService()];
+  }
+  const services = city.services;
+  let si = typeof serviceIdx === "number" && Number.isInteger(serviceIdx) ? serviceIdx : 0;
+  if (si < 0 || si >= services.length) si = 0;
+  return { cities: list, city_idx: ci, city, services, service_idx: si, service: services[si] };
+}
