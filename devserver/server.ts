@@ -101,6 +101,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
   const raws: RawHandler[] = [];
   const resets: ((s: SimState) => void)[] = [];
   const state = freshState();
+  const files = new Map<string, { body: string; type: string }>();
   const log = (...args: unknown[]): void => {
     if (options.verbose) console.log("[sim]", ...args);
   };
@@ -129,6 +130,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     state.data = fresh.data;
     state.config = fresh.config;
     state.serverTable = undefined;
+    files.clear();
     for (const fn of resets) fn(state);
   };
   reset();
@@ -265,6 +267,16 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
         state.injections.get(key)!.push(inj);
         return { ok: true };
       },
+      /** Serve a file of the test's own under a path (body: { path, body, type }), until reset. */
+      file: ({ body }) => {
+        const b = (body ?? {}) as { path?: string; body?: string; type?: string };
+        if (!b.path?.startsWith("/")) throw new Error("file needs an absolute path");
+        files.set(b.path, {
+          body: String(b.body ?? ""),
+          type: b.type ?? TYPES[extname(b.path)] ?? "text/plain",
+        });
+        return { ok: true };
+      },
       server_table: ({ body }) => {
         state.serverTable = typeof body === "string" ? body : undefined;
         return { ok: true };
@@ -297,6 +309,8 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     (async () => {
       if (path.startsWith("/__sim/")) return handleControl(req, res, url);
       if (path.startsWith(API_PREFIX)) return handleApi(req, res, url, origin);
+      const own = files.get(path);
+      if (own) return send(res, 200, own.type, own.body);
       for (const raw of raws) if (await raw(req, res, url, state)) return;
       if (path.startsWith(CLIENT_MIRROR)) {
         const rel = path.slice(CLIENT_MIRROR.length);

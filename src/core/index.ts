@@ -2,6 +2,7 @@
 // `escape`) when this file runs; the boot creates the one instance `ruvo`.
 
 import type * as Leaflet from "leaflet";
+import { installBindings } from "./bindings";
 import { type CallerPiece, defineRuvoCaller } from "./caller";
 import type { CallerEnv } from "./env";
 import { escapeMarkup } from "./escape";
@@ -63,7 +64,7 @@ const env: CallerEnv = {
 };
 
 // The pieces of this module that add operations of their own.
-const pieces: CallerPiece[] = [];
+const pieces: CallerPiece[] = [installBindings];
 
 const Caller = defineRuvoCaller(env, pieces);
 w.RuvoCaller = Caller;

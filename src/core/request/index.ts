@@ -1,0 +1,47 @@
+// Module `ruvo_request`: the request pipeline, the URL registry and the
+// disposable-token worker. Installs its operations on `RuvoCaller` when the
+// file runs and registers its start-up as the module's init.
+
+import { installRequest } from "./pipeline";
+import { startRequestModule } from "./startup";
+import { TOKEN_SCRIPT, TokenSolver, type TokenWorker } from "./tokens";
+import { installUrls } from "./urls";
+
+const w = window;
+const proto = RuvoCaller.prototype;
+
+// The one worker, created when this file runs.
+const tokens = new TokenSolver({
+  createWorker: () =>
+    typeof w.Worker === "function" ? (new w.Worker(TOKEN_SCRIPT) as unknown as TokenWorker) : undefined,
+  setTimeout: (fn, ms) => w.setTimeout(fn, ms),
+  clearTimeout: (handle) => w.clearTimeout(handle as number),
+});
+
+installUrls(proto, {
+  whenTexts: () => w.loader.load_module("i18n"),
+  text: (key) => w.__(key),
+});
+
+installRequest(proto, {
+  http: { get: (request) => w.http.get(request) },
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => w.setTimeout(fn, ms),
+  clearTimeout: (handle) => w.clearTimeout(handle as number),
+  console: w.console,
+  text: (key) => w.__(key),
+  table: () => {
+    const tables = w.locales ?? {};
+    return tables[w.getLanguageCode()] ?? tables.en;
+  },
+  storage: {
+    get: (key) => w.get_option(key),
+    set: (key, value) => void w.set_option(key, value),
+    remove: (key) => w.localStorage.removeItem(key),
+  },
+  tokens,
+});
+
+proto.init_module("request", function (this: RuvoCaller) {
+  return startRequestModule(this, w.build_settings?.nominatimReverse ?? "");
+});

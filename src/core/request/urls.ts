@@ -1,0 +1,104 @@
+// The URL registry: URL keys to full addresses, and addresses to the display
+// names shown as loader captions and in the request log. The transport
+// failure tables live here too: both are filled at start and take their texts
+// once the text tables have loaded.
+
+declare global {
+  interface RuvoCaller {
+    /** URL key to the full address. */
+    urls: Record<string, string>;
+    /** Full address to its display name. */
+    url_names: Record<string, string>;
+    /** Transport failure key to error kind, and to its text. */
+    ajax_error_kinds: Record<string, string>;
+    human_friendly_ajax_errors: Record<string, string>;
+    add_urls(table: Record<string, string>): Promise<void>;
+    get_url_localization_string(key: string): string;
+    add_ajax_errors(table: Record<string, string>): Promise<void>;
+  }
+}
+
+export interface UrlDeps {
+  /** Settles once the text runtime (module `i18n`) has loaded. */
+  whenTexts(): Promise<unknown>;
+  text(key: string): string;
+}
+
+export function get_url_localization_string(key: string): string {
+  return "URL_" + String(key).toUpperCase();
+}
+
+/** The template with "{api}" filled by the API base. */
+export function fillAddress(template: string, api: string | undefined): string {
+  return String(template)
+    .split("{api}")
+    .join(api ?? "");
+}
+
+export const AJAX_ERRORS: Record<string, string> = {
+  timeout: "AJAX_TIMEOUT",
+  error: "AJAX_ERROR",
+  parsererror: "AJAX_PARSER",
+  abort: "AJAX_ABORT",
+  unknown: "AJAX_UNKNOWN",
+  "Not Found": "AJAX_NOT_FOUND",
+  "Internal Server Error": "AJAX_INTERNAL_SERVER_ERROR",
+};
+
+/** The URL keys of this module; `reverse_geocode` is the active city's geocoder, else the default. */
+export function requestUrls(cityReverse: unknown, defaultReverse: string): Record<string, string> {
+  return {
+    free_cars_authenticated: "{api}/order/free_cars_authenticated",
+    free_cars_unauthenticated: "{api}/order/free_cars_unauthenticated",
+    get_settings: "{api}/settings/",
+    get_app_store: "{api}/get_app_store",
+    short_url: "{api}/auth/short_url",
+    get_menu: "{api}/menu/",
+    get_order: "{api}/order/",
+    get_active_orders: "{api}/order/list/",
+    deactivate_order: "{api}/order/deactivate/",
+    do_auth: "{api}/auth/",
+    save_cm_id: "{api}/auth/cm/",
+    save_timezone: "{api}/auth/timezone/",
+    accept_agreement: "{api}/auth/agreement/accept/",
+    ruvo_geocode: "{api}/autocomplete/geocode",
+    rs_reverse_geocode: "{api}/geocode/reverse",
+    reverse_geocode: typeof cityReverse === "string" && cityReverse ? cityReverse : defaultReverse,
+  };
+}
+
+// Maps keyed by outside data (URL keys, addresses, failure phrases) get
+// ordinary fields even for names such as "__proto__".
+function put(record: Record<string, string>, key: string, value: string): void {
+  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+export function installUrls(proto: RuvoCaller, deps: UrlDeps): void {
+  proto.urls = {};
+  proto.url_names = {};
+  proto.ajax_error_kinds = {};
+  proto.human_friendly_ajax_errors = {};
+  proto.get_url_localization_string = get_url_localization_string;
+
+  proto.add_urls = function (this: RuvoCaller, table) {
+    const added: [string, string][] = [];
+    for (const key of Object.keys(table)) {
+      const address = fillAddress(table[key], this.api_url);
+      put(this.urls, key, address);
+      added.push([key, address]);
+    }
+    return deps.whenTexts().then(() => {
+      for (const [key, address] of added) {
+        put(this.url_names, address, deps.text(this.get_url_localization_string(key)));
+      }
+    });
+  };
+
+  proto.add_ajax_errors = function (this: RuvoCaller, table) {
+    const keys = Object.keys(table);
+    for (const key of keys) put(this.ajax_error_kinds, key, table[key]);
+    return deps.whenTexts().then(() => {
+      for (const key of keys) put(this.human_friendly_ajax_errors, key, deps.text(table[key]));
+    });
+  };
+}
