@@ -11,6 +11,7 @@ import {
   MODULE_ROWS,
   type ModuleRow,
   OTHER_SCRIPTS,
+  OTHER_STYLES,
   sourceOf,
 } from "../src/shell/module_table";
 import { bootPage } from "./boot_page";
@@ -79,9 +80,15 @@ async function main(): Promise<void> {
       out: s.path,
     })),
   ];
-  const styles = present
-    .filter((r) => r.entry && r.kind === "style")
-    .map((r) => ({ in: join(ROOT, r.entry!), out: r.path }));
+  const styles = [
+    ...present
+      .filter((r) => r.entry && r.kind === "style")
+      .map((r) => ({ in: join(ROOT, r.entry!), out: r.path })),
+    ...OTHER_STYLES.filter((s) => existsSync(join(ROOT, s.entry))).map((s) => ({
+      in: join(ROOT, s.entry),
+      out: s.path,
+    })),
+  ];
 
   await Promise.all([
     scripts.length ? build({ ...common, entryPoints: scripts, format: "iife", platform: "browser" }) : null,
@@ -90,8 +97,13 @@ async function main(): Promise<void> {
 
   // LESS sources ship as source, for the recolouring in the browser.
   for (const row of present.filter((r) => r.entry && r.kind === "less")) {
-    cpSync(dirname(join(ROOT, row.entry!)), join(OUT, dirname(row.path)), { recursive: true });
+    cpSync(dirname(join(ROOT, row.entry!)), join(OUT, dirname(row.path)), {
+      recursive: true,
+      filter: (src) => !/\.[^/]+$/.test(src.slice(src.lastIndexOf("/"))) || src.endsWith(".less"),
+    });
   }
+  // The country flags that the flag stylesheet points at.
+  cpSync(join(ROOT, "node_modules/flag-icon-css/flags"), join(OUT, "flags"), { recursive: true });
 
   for (const row of present.filter((r) => r.lib)) {
     const { pkg, file, assets } = row.lib!;

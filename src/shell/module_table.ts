@@ -260,6 +260,11 @@ export const OTHER_SCRIPTS: { path: string; entry: string }[] = [
   { path: "js/workers/token", entry: "src/workers/token.ts" },
 ];
 
+/** Own stylesheets that are not modules: the bank card page's. */
+export const OTHER_STYLES: { path: string; entry: string }[] = [
+  { path: "css/card_page.min", entry: "src/css/card_page.css" },
+];
+
 export function sourceOf(row: ModuleRow, version: string): string {
   return `${row.path}${EXTENSIONS[row.kind]}?v=${version}`;
 }
