@@ -2,6 +2,7 @@
 // disposable-token worker. Installs its operations on `RuvoCaller` when the
 // file runs and registers its start-up as the module's init.
 
+import { installFirstScreen } from "./first_screen";
 import { installRequest } from "./pipeline";
 import { startRequestModule } from "./startup";
 import { TOKEN_SCRIPT, TokenSolver, type TokenWorker } from "./tokens";
@@ -41,6 +42,8 @@ installRequest(proto, {
   },
   tokens,
 });
+
+installFirstScreen(proto);
 
 proto.init_module("request", function (this: RuvoCaller) {
   return startRequestModule(this, w.build_settings?.nominatimReverse ?? "");
