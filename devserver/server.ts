@@ -301,7 +301,14 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     const host = req.headers.host ?? `localhost:${(server.address() as AddressInfo).port}`;
     const origin = `http://${host}`;
     const url = new URL(req.url ?? "/", origin);
-    const path = decodeURIComponent(url.pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      // A malformed escape in the address is the client's fault, not the server's end.
+      send(res, 400, "text/plain", "Bad Request");
+      return;
+    }
     if (!path.startsWith("/__sim/")) {
       state.requests.push({ time: Date.now(), method: req.method ?? "GET", path, query: queryOf(url) });
       log(req.method, req.url);

@@ -83,4 +83,12 @@ test.describe("the module loader in the browser", () => {
     );
     expect(tableScripts).toBe(1);
   });
+
+  test("a page-address module name with a comma names one unknown module", async ({ openApp, sim }) => {
+    const page = await openApp("/?load_module=helpers,topics");
+    const notice = page.locator(".notifications .notification-item").filter({ hasText: "HELPERS,TOPICS" });
+    await expect(notice).toHaveCount(1, { timeout: 30_000 });
+    await expect(notice).toContainText(await page.evaluate(() => window.__("UNKNOWN_SOURCE")));
+    expect(sim.requests().some((r) => r.path.includes("helpers,topics"))).toBe(false);
+  });
 });

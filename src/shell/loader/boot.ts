@@ -36,7 +36,7 @@ export function installUnhandledFailures(loader: ModuleLoader, deps: BootDeps): 
     const name = reason.data?.module?.name ?? "";
     if (name === "notification") return;
     const failed = reason.type === loader.errors.ModuleLoadingFailed;
-    showFailure(loader, deps, name, failed ? reason.data.error : undefined, failed);
+    showFailure(loader, deps, name, failed ? reason.data?.error : undefined, failed);
   });
 }
 
@@ -112,7 +112,15 @@ export function boot(loader: ModuleLoader, deps: BootDeps): Promise<void> {
     });
 
   return chain.then(
-    () => afterBoot(),
+    () => {
+      try {
+        afterBoot();
+      } catch (error) {
+        // After-boot steps that fail after a successful boot run once more.
+        deps.console.error("[boot] The after-boot steps failed:", error);
+        afterBoot();
+      }
+    },
     (error: unknown) => {
       deps.console.error("[boot] The boot stopped:", error);
       afterBoot();
@@ -125,12 +133,16 @@ export function boot(loader: ModuleLoader, deps: BootDeps): Promise<void> {
 function bootFailed(loader: ModuleLoader, deps: BootDeps, error: unknown): void {
   const reason = error as ModuleFailure | undefined;
   const name = reason?.data?.module?.name ?? "main";
-  const inner = reason?.data?.error;
+  // A module without a source (an extra module named in the page address) has no error of its own.
+  const unknown = reason?.type === loader.errors.ModuleUnknownSource;
+  const inner = unknown ? undefined : reason?.data?.error;
   const record = (inner && typeof inner === "object" ? inner : {}) as { title?: unknown; message?: unknown };
   // The failed module's own error may name the module that really failed.
   const title = typeof record.title === "string" && record.title ? record.title : name.toUpperCase();
   const message =
-    typeof record.message === "string" && record.message ? record.message : text("FAILED_TO_LOAD_MODULE");
+    typeof record.message === "string" && record.message
+      ? record.message
+      : text(unknown ? "UNKNOWN_SOURCE" : "FAILED_TO_LOAD_MODULE");
   const w = deps.window;
   const fallbackMarkup = (): void => {
     const doc = w.document;
@@ -156,7 +168,7 @@ function bootFailed(loader: ModuleLoader, deps: BootDeps, error: unknown): void 
     () => {
       const api = (w as unknown as { notification?: NotificationApi }).notification;
       if (!api) return fallbackMarkup();
-      api.error(record, title, message, false);
+      api.error(unknown ? undefined : record, title, message, false);
     },
     () => fallbackMarkup(),
   );
@@ -212,7 +224,10 @@ export function serverTableWait(loader: ModuleLoader, deps: BootDeps, afterBoot:
               schedule();
             },
             (e: unknown) => {
+              // Without the notice nobody could skip the wait: the boot goes on
+              // with the local table, and the attempts go on behind it.
               deps.console.error("[loader] The server's module table failed and no notice can be shown", e);
+              end();
               schedule();
             },
           );

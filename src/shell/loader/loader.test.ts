@@ -145,6 +145,17 @@ describe("load_module", () => {
     await expect(loader.load_module("late")).resolves.toBeUndefined();
   });
 
+  it.each(["constructor", "toString", "hasOwnProperty"])(
+    "gives a module named %s no fallback it never had",
+    async (name) => {
+      const w = fakeWorld(() => "error");
+      const loader = new ModuleLoader(w.deps, {});
+      const failure = await loader.load_module(name, "js/m.js?v=1").catch((e: ModuleFailure) => e);
+      expect(failure).toMatchObject({ data: { module: { name }, error: { type: "error" } } });
+      expect(w.requested).toEqual(["js/m.js?v=1"]);
+    },
+  );
+
   it("rejects after the time-out and does not hang", async () => {
     const w = fakeWorld(() => "hang");
     const loader = new ModuleLoader(w.deps, {});

@@ -237,7 +237,8 @@ export class ModuleLoader implements Loader {
   }
 
   private readFallback(): Record<string, string> {
-    const out: Record<string, string> = {};
+    // No prototype: a module named "constructor" or "toString" has no fallback until one is recorded.
+    const out: Record<string, string> = Object.create(null);
     let parsed: unknown;
     try {
       parsed = JSON.parse(this.deps.storage.getItem(FALLBACK_KEY) ?? "null");

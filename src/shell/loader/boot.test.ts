@@ -1,0 +1,273 @@
+import { installTextMethods } from "../helpers/text";
+import { type BootDeps, boot, installUnhandledFailures, serverTableWait } from "./boot";
+import type { ModuleLoader } from "./loader";
+
+const errors = {
+  ModuleLoadingFailed: "loader.load_module.ModuleLoadingFailed.1",
+  ModuleUnknownSource: "loader.load_module.ModuleUnknownSource.1",
+};
+
+beforeEach(() => vi.stubGlobal("__", (key: string) => `text of ${key}`));
+afterEach(() => vi.unstubAllGlobals());
+
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+interface Notice {
+  options: Record<string, unknown>;
+  el: HTMLElement;
+}
+
+/** A window with a notice-capable `app`, the `notification` global and a text lookup. */
+function fakeWorld(search = "") {
+  const notices: Notice[] = [];
+  const closed: unknown[] = [];
+  const shown: unknown[][] = [];
+  const listeners: Record<string, ((e: unknown) => void)[]> = {};
+  const doc = document.implementation.createHTMLDocument("boot");
+  const win = {
+    document: doc,
+    Promise,
+    location: { search, reload() {} },
+    addEventListener(type: string, fn: (e: unknown) => void) {
+      listeners[type] = [...(listeners[type] ?? []), fn];
+    },
+    app: {
+      addNotification(options: Record<string, unknown>) {
+        const el = doc.createElement("div");
+        el.innerHTML = '<div class="notification-item-inner"></div>';
+        notices.push({ options, el });
+        return el;
+      },
+      closeNotification(el: unknown) {
+        closed.push(el);
+      },
+    },
+    notification: { error: (...args: unknown[]) => void shown.push(args) },
+  };
+  const delays: number[] = [];
+  const timers: (() => void)[] = [];
+  const deps: BootDeps = {
+    window: win as unknown as BootDeps["window"],
+    console: { log() {}, debug() {}, info() {}, warn() {}, error() {} },
+    setTimeout: (fn, ms) => {
+      delays.push(ms);
+      timers.push(fn);
+    },
+  };
+  return { win, doc, deps, notices, closed, shown, listeners, delays, timers };
+}
+
+type Outcome = "load" | "fail";
+
+/** A loader whose files load or fail as the test says; records what was asked. */
+function fakeLoader(modules: Record<string, () => Promise<unknown>>, tableAttempts: Outcome[]) {
+  const asked: string[] = [];
+  let attempt = 0;
+  const loader = {
+    t0: 0,
+    errors,
+    timestamp: () => 5,
+    url: (path: string) => `http://srv.test${path}`,
+    seedFallback() {},
+    loadscript(src: string) {
+      const outcome = tableAttempts[attempt++] ?? "fail";
+      return outcome === "load" ? Promise.resolve() : Promise.reject(new Error(`no ${src}`));
+    },
+    load_module(name: string) {
+      asked.push(name);
+      return (modules[name] ?? (() => Promise.resolve()))();
+    },
+  };
+  return { loader: loader as unknown as ModuleLoader, asked, attempts: () => attempt };
+}
+
+describe("the server table wait", () => {
+  it("retries after 2, 3, 4, then every 5 seconds, showing the notice once", async () => {
+    const w = fakeWorld();
+    const { loader, attempts } = fakeLoader({}, ["fail", "fail", "fail", "fail", "fail", "fail", "load"]);
+    const afterBoot = vi.fn();
+    let ended = false;
+    void serverTableWait(loader, w.deps, afterBoot).then(() => {
+      ended = true;
+    });
+    for (let i = 0; i < 6; i++) {
+      await flush();
+      w.timers.shift()?.();
+    }
+    await flush();
+    expect(attempts()).toBe(7);
+    expect(w.delays).toEqual([2000, 3000, 4000, 5000, 5000, 5000]);
+    expect(w.notices).toHaveLength(1);
+    expect(afterBoot).toHaveBeenCalledTimes(1);
+    const [notice] = w.notices;
+    expect(notice.options.message).toBe("text of WAITING_FOR_INTERNET_CONNECTION");
+    expect(notice.options.button).toMatchObject({ text: "text of BTN_SKIP", close: true });
+    expect(notice.el.querySelector(".progressbar-infinite")).not.toBeNull();
+    expect(w.closed).toEqual([notice.el]);
+    expect(ended).toBe(true);
+  });
+
+  it("ends at Skip while the attempts go on, and a late table closes the notice again", async () => {
+    const w = fakeWorld();
+    const { loader, attempts } = fakeLoader({}, ["fail", "fail", "load"]);
+    let ended = false;
+    void serverTableWait(loader, w.deps, () => {}).then(() => {
+      ended = true;
+    });
+    await flush();
+    (w.notices[0].options.onClose as () => void)();
+    await flush();
+    expect(ended).toBe(true);
+    w.timers.shift()?.();
+    await flush();
+    w.timers.shift()?.();
+    await flush();
+    expect(attempts()).toBe(3);
+    expect(w.notices).toHaveLength(1);
+    expect(w.closed).toHaveLength(1);
+  });
+
+  it("goes on without the notice when the notification module fails, and keeps trying", async () => {
+    const w = fakeWorld();
+    const { loader, attempts } = fakeLoader({ notification: () => Promise.reject(new Error("gone")) }, [
+      "fail",
+      "fail",
+    ]);
+    const afterBoot = vi.fn();
+    let ended = false;
+    void serverTableWait(loader, w.deps, afterBoot).then(() => {
+      ended = true;
+    });
+    await flush();
+    expect(ended).toBe(true);
+    expect(w.notices).toHaveLength(0);
+    w.timers.shift()?.();
+    await flush();
+    expect(attempts()).toBe(2);
+    expect(w.delays).toEqual([2000, 3000]);
+  });
+
+  it("takes a failed attempt's script element out of the page", async () => {
+    const w = fakeWorld();
+    const { loader } = fakeLoader({}, []);
+    loader.loadscript = (src: string) => {
+      const el = w.doc.createElement("script");
+      el.setAttribute("src", src);
+      w.doc.head.appendChild(el);
+      return Promise.reject();
+    };
+    void serverTableWait(loader, w.deps, () => {});
+    await flush();
+    w.timers.shift()?.();
+    await flush();
+    expect(w.doc.head.querySelectorAll("script")).toHaveLength(0);
+  });
+});
+
+describe("unhandled module failures", () => {
+  const report = (reason: unknown) => ({
+    reason,
+    preventDefault: vi.fn(),
+    stopImmediatePropagation: vi.fn(),
+  });
+  const failed = (name: string, error?: unknown) => ({
+    type: errors.ModuleLoadingFailed,
+    data: { module: { name, src: `js/${name}.js` }, error },
+  });
+  const unknown = (name: string) => ({ type: errors.ModuleUnknownSource, data: { module: { name } } });
+
+  it.each([
+    [
+      "a failed module with its own title and message",
+      failed("push", { title: "Push", message: "No push" }),
+      [{ title: "Push", message: "No push" }, "Push", "No push", false],
+    ],
+    [
+      "a failed module without them",
+      failed("push", new Event("error")),
+      [expect.any(Event), "PUSH", "text of FAILED_TO_LOAD_MODULE", false],
+    ],
+    [
+      "a failed module without an error",
+      failed("push"),
+      [{}, "PUSH", "text of FAILED_TO_LOAD_MODULE", false],
+    ],
+    ["a module without a source", unknown("a,b"), [undefined, "A,B", "text of UNKNOWN_SOURCE", false]],
+  ])("%s shows one not closable notification", async (_case, reason, expected) => {
+    const w = fakeWorld();
+    const { loader } = fakeLoader({}, []);
+    installUnhandledFailures(loader, w.deps);
+    const event = report(reason);
+    w.listeners.unhandledrejection[0](event);
+    await flush();
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(event.stopImmediatePropagation).toHaveBeenCalled();
+    expect(w.shown).toEqual([expected]);
+  });
+
+  it.each([
+    ["the notification module's own failure", failed("notification"), true],
+    ["its missing source", unknown("notification"), true],
+    ["a failure of another kind", new Error("boom"), false],
+    ["a record with another type", { type: "other", data: { module: { name: "x" } } }, false],
+    ["no reason", undefined, false],
+  ])("%s shows nothing", async (_case, reason, stopped) => {
+    const w = fakeWorld();
+    const { loader } = fakeLoader({}, []);
+    installUnhandledFailures(loader, w.deps);
+    const event = report(reason);
+    w.listeners.unhandledrejection[0](event);
+    await flush();
+    expect(event.preventDefault).toHaveBeenCalledTimes(stopped ? 1 : 0);
+    expect(w.shown).toEqual([]);
+  });
+});
+
+describe("boot", () => {
+  beforeAll(() => installTextMethods(String.prototype));
+
+  it("loads initial with a fresh version, then main, then the device, and writes the performance line", async () => {
+    const w = fakeWorld();
+    const lines: string[] = [];
+    w.deps.console.debug = (line: string) => void lines.push(line);
+    const { loader, asked } = fakeLoader({}, ["load"]);
+    const initial = vi.spyOn(loader, "load_module");
+    await boot(loader, w.deps);
+    expect(initial).toHaveBeenNthCalledWith(1, "initial", "js/update.min.js?v=5");
+    expect(asked).toEqual(["initial", "main", "device"]);
+    expect(lines).toContain("[performance] The total app loading time is 5ms");
+  });
+
+  it("loads the module named in the page address as one name, commas included", async () => {
+    const w = fakeWorld("?x=1&load_module=a,b");
+    const { loader, asked } = fakeLoader(
+      {
+        "a,b": () => Promise.reject({ type: errors.ModuleUnknownSource, data: { module: { name: "a,b" } } }),
+      },
+      ["load"],
+    );
+    await boot(loader, w.deps);
+    await flush();
+    expect(asked).toContain("a,b");
+    expect(asked).toContain("device");
+    expect(w.shown).toEqual([[undefined, "A,B", "text of UNKNOWN_SOURCE", false]]);
+  });
+
+  it("runs the after-boot steps once more when they fail after a success", async () => {
+    const w = fakeWorld();
+    let calls = 0;
+    (w.win as unknown as { shell: unknown }).shell = {
+      splashscreen: {
+        hide() {
+          calls++;
+          if (calls === 1) throw new Error("no splash yet");
+        },
+      },
+    };
+    const { loader } = fakeLoader({}, ["load"]);
+    await boot(loader, w.deps);
+    expect(calls).toBe(2);
+  });
+});
