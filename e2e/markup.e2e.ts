@@ -14,8 +14,23 @@ test("every page of the main view shows with its translated texts", async ({
   const pages = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>(".view-main [data-page]"), (el) => el.dataset.page!),
   );
-  expect(pages).toEqual(
-    expect.arrayContaining(["map", "settings", "cards", "history", "chat", "active_orders"]),
+  // The router moves the shown page within the view, so only the set is fixed here.
+  expect([...pages].sort()).toEqual(
+    [
+      "active_orders",
+      "bonuses",
+      "select_car",
+      "cards",
+      "chat",
+      "cities",
+      "customers",
+      "history",
+      "map",
+      "payment_form",
+      "promo",
+      "settings",
+      "empty",
+    ].sort(),
   );
   const untranslated = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>(".__"))

@@ -470,6 +470,26 @@ test("inline ratings draw whole, half and empty stars in the rating's colour", a
   expect(empty).toEqual({ content: JSON.stringify("\ue838".repeat(5)), opacity: "0.25" });
 });
 
+test("the one button of a bottom toolbar spans the toolbar, with or without the big toolbar", async ({
+  page,
+  sim,
+}) => {
+  await openStyled(page, sim.origin);
+  for (const name of ["active_orders", "select_car"]) {
+    await showPage(page, name);
+    const { button, toolbar } = await page.evaluate((name) => {
+      const bar = document.querySelector(`[data-page="${name}"] > .toolbar-bottom`)!;
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      };
+      return { button: box(bar.querySelector(".button")!), toolbar: box(bar) };
+    }, name);
+    expect(button.left - toolbar.left, name).toBeLessThanOrEqual(16);
+    expect(toolbar.right - button.right, name).toBeLessThanOrEqual(16);
+  }
+});
+
 test("a list shows its empty notice only while it has no rows", async ({ page, sim }) => {
   await openStyled(page, sim.origin);
   await showPage(page, "cards");

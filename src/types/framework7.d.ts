@@ -88,6 +88,8 @@ declare global {
     addNotification(params: Framework7NotificationParams): HTMLElement;
     closeNotification(item: HTMLElement | string): void;
     modal(params: Framework7ModalParams): HTMLElement;
+    /** Opens the side panel; false when a panel is moving or already open. */
+    openPanel(side: "left" | "right", animated?: boolean): boolean | undefined;
   }
 
   interface Framework7Constructor {

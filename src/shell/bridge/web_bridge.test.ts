@@ -52,6 +52,28 @@ describe("web bridge", () => {
     }
   });
 
+  it.each([
+    ["javascript:alert(1)", false],
+    [" JavaScript:alert(1)", false],
+    ["java\tscript:alert(1)", false],
+    ["data:text/html,<script>alert(1)</script>", false],
+    ["vbscript:msgbox", false],
+    ["https://bank.example/pay?x=1", true],
+    ["/static/terms.html", true],
+    ["tel:+10000000000", true],
+  ])("opens %j in the in-app browser: %s", (url, opened) => {
+    const native = vi.spyOn(window, "open").mockReturnValue(null);
+    const warn = vi.fn();
+    const bridge = createWebBridge({ window, console: { log: vi.fn(), warn }, setTimeout });
+    try {
+      bridge.shell.inAppBrowser!.open(url);
+      expect(native).toHaveBeenCalledTimes(opened ? 1 : 0);
+      expect(warn).toHaveBeenCalledTimes(opened ? 0 : 1);
+    } finally {
+      native.mockRestore();
+    }
+  });
+
   it("gives pushes that came before the push wrapper's listener to that listener", () => {
     const bridge = make({ platform: "android" });
     bridge.test.deliverPush({ message: "early" });

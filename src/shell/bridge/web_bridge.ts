@@ -24,6 +24,19 @@ function browserModel(nav: Navigator): string {
   return match ? match[0] : "Web browser";
 }
 
+const SCRIPT_SCHEMES = new Set(["javascript:", "vbscript:", "data:"]);
+
+/** Addresses whose page would run with, or as, the opener: script and data schemes. */
+export function runsScript(url: string | URL | undefined, base: string): boolean {
+  if (url === undefined || url === "") return false;
+  try {
+    return SCRIPT_SCHEMES.has(new URL(String(url), base).protocol);
+  } catch {
+    // Not an address at all: nothing to open.
+    return true;
+  }
+}
+
 function meta(doc: Document, name: string): string {
   return doc.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? "";
 }
@@ -90,7 +103,15 @@ export function createWebBridge(deps: WebBridgeDeps): WebBridge {
       else readyCallbacks.push(callback);
     },
     inAppBrowser: {
-      open: (url, target, features) => nativeOpen(url, target ?? "_blank", features),
+      open(url, target, features) {
+        // Every window the app opens comes here: an address that would run
+        // script in a window of ours is refused.
+        if (runsScript(url, doc.baseURI)) {
+          deps.console.warn(TAG + "refused to open " + String(url).slice(0, 40));
+          return null;
+        }
+        return nativeOpen(url, target ?? "_blank", features);
+      },
     },
     vibrate: (pattern) => (typeof nav.vibrate === "function" ? nav.vibrate(pattern) : false),
     share(options) {
