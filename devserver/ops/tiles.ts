@@ -1,22 +1,26 @@
-// Map tiles as generated SVG pictures: a light ground with a grid, so a map
-// shows without any outside tile server.
+// Map tiles drawn from the simulated towns, so a map shows without any
+// outside tile server.
 
 import type { OpRegistry } from "../registry";
+import { tileSvg } from "../town/tiles";
 
 const TILE = /^\/tiles\/(\d{1,2})\/(-?\d+)\/(-?\d+)\.svg$/;
 
-export function tileSvg(z: number, x: number, y: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
-<rect width="256" height="256" fill="#f2efe9"/>
-<path d="M0 0H256V256" fill="none" stroke="#dcd6cb" stroke-width="1"/>
-<text x="6" y="16" font-family="sans-serif" font-size="10" fill="#b9b1a3">${z}/${x}/${y}</text>
-</svg>`;
-}
-
 export function register(api: OpRegistry): void {
-  api.raw((_req, res, url) => {
+  api.raw((_req, res, url, state) => {
     const m = TILE.exec(url.pathname);
     if (!m) return false;
+    // Tests may make tiles fail: a queued "notfound" or "error" for the path "/tiles/".
+    const list = state.injections.get("/tiles/");
+    const injected = list?.[0];
+    if (injected) {
+      const times = (injected.times ?? 1) - 1;
+      if (times <= 0) list.shift();
+      else injected.times = times;
+      res.writeHead(injected.transport === "notfound" ? 404 : 500, { "Content-Type": "text/plain" });
+      res.end("no tile");
+      return true;
+    }
     res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "public, max-age=3600" });
     res.end(tileSvg(Number(m[1]), Number(m[2]), Number(m[3])));
     return true;

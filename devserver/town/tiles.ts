@@ -79,7 +79,7 @@ export function tileSvg(z: number, x: number, y: number): string {
       roads.push(
         `<path d="${d}" fill="none" stroke="${COLOUR[street.kind]}" stroke-width="${fixed(w)}" stroke-linecap="round"${street.kind === "footway" ? ' stroke-dasharray="6 4"' : ""}/>`,
       );
-      if (z >= 15) {
+      if (z >= 14) {
         const pathId = `s${id++}`;
         defs.push(`<path id="${pathId}" d="${d}"/>`);
         // Labels at fixed distances along the whole street, so neighbouring tiles draw one label together.

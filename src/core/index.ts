@@ -6,6 +6,10 @@ import { installBindings } from "./bindings";
 import { type CallerPiece, defineRuvoCaller } from "./caller";
 import type { CallerEnv } from "./env";
 import { escapeMarkup } from "./escape";
+import { installGeocode } from "./map/geocode";
+import { installTargets } from "./map/targets";
+import { installTileLayers } from "./map/tile_layers";
+import { installMapView } from "./map/view";
 import { prepareEngine, type TemplateEngine } from "./templates";
 
 interface PageGlobals {
@@ -64,7 +68,13 @@ const env: CallerEnv = {
 };
 
 // The pieces of this module that add operations of their own.
-const pieces: CallerPiece[] = [installBindings];
+const pieces: CallerPiece[] = [
+  installBindings,
+  installTargets,
+  installGeocode,
+  installTileLayers,
+  installMapView,
+];
 
 const Caller = defineRuvoCaller(env, pieces);
 w.RuvoCaller = Caller;

@@ -57,15 +57,28 @@ const SIMPLE = new RegExp(`^${PATH}$`);
 // The engine's own block pattern, with triple braces taken first.
 const BLOCKS = /(\{\{\{[^{}^]*\}\}\}|\{\{[^{}^]*\}\})/;
 
+/**
+ * Plain text as the engine must see it to copy it as written. The engine
+ * copies it into a quoted code string without escaping backslashes, so they
+ * are doubled. It reads any piece of text holding "{{" (an unclosed or
+ * malformed expression) as a helper call whose arguments become code, and any
+ * piece inside a block holding "else" as the block's else marker: those
+ * characters are written as character references, which read the same on the
+ * page.
+ */
+function plainText(text: string): string {
+  let out = text.replace(/\\/g, "\\\\").replace(/else/g, "els&#101;");
+  if (out.indexOf("{{") >= 0) out = out.replace(/\{/g, "&#123;");
+  return out;
+}
+
 /** Rewrites a template for the engine; throws on an expression that is not a plain path or helper call. */
 export function rewriteTemplate(template: string): string {
   const parts = template.split(BLOCKS);
   for (let i = 0; i < parts.length; i++) {
     const part = parts[i];
     if (i % 2 === 0) {
-      // The engine copies plain text into a quoted code string without
-      // escaping backslashes; doubling them keeps the text as written.
-      parts[i] = part.replace(/\\/g, "\\\\");
+      parts[i] = plainText(part);
       continue;
     }
     const raw = part.startsWith("{{{");

@@ -1,0 +1,146 @@
+// Reverse geocoding and search over the simulated towns: the ordering
+// server's own geocoder (`autocomplete/geocode`), the routing service's
+// reverse geocoder (`geocode/reverse`), and a Nominatim-compatible
+// `/nominatim/reverse` and `/nominatim/search` (JSON with CORS headers, or
+// JSONP when `json_callback` is given).
+
+import type { ServerResponse } from "node:http";
+import type { OpRegistry, SimState } from "../registry";
+import type { LatLon } from "../town/data";
+import { type Located, reverse, search } from "../town/geo";
+
+const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+function point(lat: unknown, lon: unknown): LatLon | undefined {
+  const p: LatLon = [Number(lat), Number(lon)];
+  return Number.isFinite(p[0]) && Number.isFinite(p[1]) && lat !== "" && lon !== "" ? p : undefined;
+}
+
+/** Nominatim writes the address parts from the house outwards. */
+const ADDRESS_ORDER = [
+  "house_number",
+  "road",
+  "footway",
+  "hamlet",
+  "village",
+  "city",
+  "county",
+  "country",
+  "country_code",
+];
+
+export function nominatimRecord(found: Located, index = 0): Record<string, unknown> {
+  const address: Record<string, string> = {};
+  for (const [key, value] of Object.entries(found.address))
+    if (!ADDRESS_ORDER.includes(key)) address[key] = value;
+  for (const key of ADDRESS_ORDER) if (found.address[key] !== undefined) address[key] = found.address[key];
+  const cls =
+    found.type === "house" ? "place" : found.address.road || found.address.footway ? "highway" : "amenity";
+  return {
+    place_id: 100000 + index + Math.round(found.lat * 1000),
+    licence: "Simulated data",
+    osm_type: "node",
+    lat: found.lat.toFixed(7),
+    lon: found.lon.toFixed(7),
+    class: cls,
+    type: found.type,
+    display_name: found.display_name,
+    address,
+  };
+}
+
+/** Takes a queued injection of a raw path, as the server does for its own paths. */
+function takeInjection(state: SimState, path: string): { delay?: number; transport?: string } | undefined {
+  const list = state.injections.get(path);
+  const first = list?.[0];
+  if (!first) return undefined;
+  const times = (first.times ?? 1) - 1;
+  if (times <= 0) list.shift();
+  else first.times = times;
+  return first;
+}
+
+function reply(res: ServerResponse, body: unknown, callback: string | null): void {
+  const json = JSON.stringify(body);
+  if (callback !== null) {
+    if (!CALLBACK.test(callback)) {
+      res.writeHead(400, { "Content-Type": "text/plain" });
+      res.end("Bad callback name");
+      return;
+    }
+    res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-store" });
+    res.end(`${callback}(${json});`);
+    return;
+  }
+  res.writeHead(200, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Access-Control-Allow-Origin": "*",
+    "Cache-Control": "no-store",
+  });
+  res.end(json);
+}
+
+export function register(api: OpRegistry): void {
+  api.op("autocomplete/geocode", ({ query }) => {
+    const p = point(query.lat, query.lon);
+    const found = p && reverse(p);
+    if (!found) return { status: "ok" };
+    return { status: "ok", place: { ...found } };
+  });
+
+  api.op("geocode/reverse", ({ query }) => {
+    let asked: { waypoints?: { coords?: { lat?: unknown; lon?: unknown } }[] } = {};
+    try {
+      asked = JSON.parse(query.data ?? "{}");
+    } catch {
+      return { waypoints: [] };
+    }
+    const coords = asked.waypoints?.[0]?.coords;
+    const p = point(coords?.lat, coords?.lon);
+    const found = p && reverse(p);
+    if (!found) return { waypoints: [] };
+    const a = found.address;
+    return {
+      waypoints: [
+        {
+          coords: { lat: found.lat, lon: found.lon },
+          address: {
+            street: a.road ?? a.footway ?? "",
+            house: a.house_number ?? "",
+            name: found.type !== "house" ? (a[found.type] ?? "") : "",
+          },
+        },
+      ],
+    };
+  });
+
+  api.raw(async (req, res, url, state) => {
+    const path = url.pathname.replace(/\/+$/, "");
+    if (path !== "/nominatim/reverse" && path !== "/nominatim/search") return false;
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Methods": "GET" });
+      res.end();
+      return true;
+    }
+    const injected = takeInjection(state, path);
+    if (injected?.delay) await new Promise((ok) => setTimeout(ok, injected.delay));
+    if (injected?.transport) {
+      res.writeHead(injected.transport === "notfound" ? 404 : 500, { "Access-Control-Allow-Origin": "*" });
+      res.end("failed");
+      return true;
+    }
+    const q = url.searchParams;
+    const callback = q.get("json_callback");
+    if (path === "/nominatim/reverse") {
+      const p = point(q.get("lat"), q.get("lon"));
+      const found = p && reverse(p);
+      reply(res, found ? nominatimRecord(found) : { error: "Unable to geocode" }, callback);
+      return true;
+    }
+    const limit = Math.max(1, Math.min(50, Number(q.get("limit")) || 10));
+    const near = point(q.get("lat"), q.get("lon"));
+    const results = search(q.get("q") ?? "", limit, near).map((found, i) => nominatimRecord(found, i));
+    reply(res, results, callback);
+    return true;
+  });
+}
