@@ -78,6 +78,8 @@ export interface OpRegistry {
   control(name: string, handler: ControlHandler): void;
   /** Any other path: return true when handled. */
   raw(handler: RawHandler): void;
+  /** Runs before every operation; a reply it returns answers the request instead. */
+  guard(fn: (ctx: OpContext) => Reply | undefined): void;
   /** Called on start and on every reset, to (re)build the file's state. */
   onReset(fn: (state: SimState) => void): void;
 }

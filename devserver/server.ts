@@ -10,6 +10,7 @@ import { pathToFileURL } from "node:url";
 import type {
   ControlHandler,
   Injection,
+  OpContext,
   OpHandler,
   OpRegistry,
   Query,
@@ -99,6 +100,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
   const ops = new Map<string, OpHandler>();
   const controls = new Map<string, ControlHandler>();
   const raws: RawHandler[] = [];
+  const guards: ((ctx: OpContext) => Reply | undefined)[] = [];
   const resets: ((s: SimState) => void)[] = [];
   const state = freshState();
   const files = new Map<string, { body: string; type: string }>();
@@ -110,6 +112,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     op: (name, handler) => void ops.set(name, handler),
     control: (name, handler) => void controls.set(name, handler),
     raw: (handler) => void raws.push(handler),
+    guard: (fn) => void guards.push(fn),
     onReset: (fn) => void resets.push(fn),
   };
 
@@ -229,16 +232,19 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     const handler = ops.get(op);
     if (!handler) return respond({ kind: "UNKNOWN_METHOD", message: op });
     const setCookies: string[] = [];
+    const ctx: OpContext = {
+      op,
+      query,
+      req,
+      cookies: parseCookies(req.headers.cookie),
+      setCookie: (c) => void setCookies.push(c),
+      state,
+      origin,
+    };
     try {
-      const reply = await handler({
-        op,
-        query,
-        req,
-        cookies: parseCookies(req.headers.cookie),
-        setCookie: (c) => void setCookies.push(c),
-        state,
-        origin,
-      });
+      let refused: Reply | undefined;
+      for (const guard of guards) refused ??= guard(ctx);
+      const reply = refused ?? (await handler(ctx));
       res.setHeader("Set-Cookie", setCookies);
       respond(reply);
     } catch (e) {

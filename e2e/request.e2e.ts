@@ -78,6 +78,26 @@ test.describe("the request pipeline against the simulated server", () => {
     expect(settings.at(-1)?.query.accepted).toBe(expected);
   });
 
+  test("the agreement's language button resends after the language choice, without a decline", async ({
+    openApp,
+    sim,
+  }) => {
+    const page = await ready(openApp);
+    await sim.control("error", { target: "menu", kind: "AGREEMENT_REQUIRED", message: "<p>Rules</p>" });
+    await send(page, "get_menu");
+    await expect(page.locator(".modal.modal-in.modal-fullscreen")).toHaveCount(1);
+    await page.evaluate(() => {
+      // The language kept as it was.
+      (window.ruvo as unknown as { choice_language: () => Promise<string> }).choice_language = () =>
+        Promise.resolve("en");
+    });
+    await page.locator(".modal.modal-in .modal-button-lang").click();
+    await expect.poll(() => outcome(page)).toMatchObject({ ok: { status: "ok" } });
+    const declined = await page.evaluate(() => window.__("AGREEMENT_DECLINED"));
+    await expect(page.locator(".modal.modal-in")).toHaveCount(0);
+    expect(await page.locator(".modal", { hasText: declined }).count()).toBe(0);
+  });
+
   test("INPUT_REQUIRED asks for the value and resends it under the lower-cased name", async ({
     openApp,
     sim,

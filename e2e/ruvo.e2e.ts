@@ -7,12 +7,13 @@ import { expect, test, waitForConsole } from "./fixtures";
 type Win = Window & { ruvo: RuvoCaller; seen: unknown[] };
 
 // The notices of feature modules that are not part of this build yet cover
-// the lower screen, so dialog controls are clicked by event.
+// the lower screen, so dialog controls are clicked by event. The language is
+// preset, so the first-launch language question stays away.
 
 async function boot(
   openApp: (path?: string) => Promise<Page>,
   consoleLines: string[],
-  path = "/",
+  path = "/#lang=en",
 ): Promise<Page> {
   const page = await openApp(path);
   await page.waitForFunction(() => (window as unknown as Win).ruvo?.templates?.choice_modal, undefined, {
@@ -291,8 +292,14 @@ test("the developer items of the left panel stay hidden without ?debug", async (
 });
 
 test("?debug=1 shows the hidden items of the left panel", async ({ openApp, consoleLines }) => {
-  const page = await boot(openApp, consoleLines, "/?debug=1");
-  await expect(page.locator(".panel-left li.hidden")).toHaveCount(0);
+  const page = await boot(openApp, consoleLines, "/?debug=1#lang=en");
+  // The about item then follows the server's about text; the others stay shown.
+  const rows = ["choice_theme", "show_debug_info", "choice_logging_level"].map(
+    (method) => `.panel-left li:has([data-ruvo-method="${method}"])`,
+  );
+  for (const row of [".panel-left li.main-menu-call-operator", ...rows]) {
+    await expect(page.locator(row)).not.toHaveClass(/\bhidden\b/);
+  }
 });
 
 test("a damaged stored active order is removed at start", async ({ page, openApp, consoleLines }) => {

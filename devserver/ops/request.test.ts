@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { hash } from "../../src/shell/helpers/text";
 import type { ControlHandler, OpContext, OpHandler, OpRegistry, SimState } from "../registry";
-import { leadingZeroBits, register, tokenMeets } from "./request";
+import { checkDisposableToken, leadingZeroBits, register, tokenMeets } from "./request";
 
 function server() {
   const ops = new Map<string, OpHandler>();
@@ -11,6 +11,7 @@ function server() {
     op: (n, h) => void ops.set(n, h),
     control: (n, h) => void controls.set(n, h),
     raw: () => undefined,
+    guard: () => undefined,
     onReset: (fn) => {
       resetFn = fn;
     },
@@ -83,6 +84,23 @@ describe("the simulated server's request side", () => {
     });
     const again = (await s.call("auth/short_url", { url: "http://x", token: "nope" })) as { kind: string };
     expect(again.kind).toBe("INVALID_DISPOSABLE_TOKEN");
+  });
+
+  it("guards any operation named for a token, and checks one request only once", async () => {
+    const s = server();
+    await s.control("require_token", { target: "order/cities", difficulty: 4 });
+    const req = {};
+    const first = checkDisposableToken({ op: "order/cities", query: {}, state: s.state, req });
+    expect(first).toMatchObject({ kind: "INVALID_DISPOSABLE_TOKEN" });
+    const { prefix } = JSON.parse(String(first!.message)) as { prefix: string };
+    const ctx = { op: "order/cities", query: { token: solve(prefix, 4) }, state: s.state, req: {} };
+    // The dispatch's check and then the handler's check of the same request.
+    expect(checkDisposableToken(ctx)).toBeUndefined();
+    expect(checkDisposableToken(ctx)).toBeUndefined();
+    expect((await s.control("request_state")) as object).toMatchObject({ tokens_accepted: 1 });
+    // Another request with the used-up token is refused.
+    expect(checkDisposableToken({ ...ctx, req: {} })).toMatchObject({ kind: "INVALID_DISPOSABLE_TOKEN" });
+    expect(checkDisposableToken({ op: "menu", query: {}, state: s.state })).toBeUndefined();
   });
 
   it("queues error kinds with fitting messages and flags", async () => {

@@ -71,19 +71,29 @@ export function newChallenge(difficulty: number): Challenge {
   return { prefix: randomBytes(8).toString("hex") + ":", difficulty };
 }
 
+/** Requests whose token has passed already: a second check of one request lets it through. */
+const passedRequests = new WeakSet<object>();
+
 /**
- * For operations that want a disposable token: undefined when the request
- * carries a token that answers the challenge issued last (it is then used up),
- * else the INVALID_DISPOSABLE_TOKEN reply with a fresh challenge. Other
- * operation files call it first thing in their handlers.
+ * For operations that want a disposable token (any operation named through
+ * `require_token`): undefined when the request carries a token that answers
+ * the challenge issued last (it is then used up), else the
+ * INVALID_DISPOSABLE_TOKEN reply with a fresh challenge. The API dispatch may
+ * call it for every operation, and the handlers here call it too: one request
+ * is checked once.
  */
-export function checkDisposableToken(ctx: OpContext): Reply | undefined {
+export function checkDisposableToken(
+  ctx: Pick<OpContext, "op" | "query" | "state"> & { req?: object },
+): Reply | undefined {
   const s = stateOf(ctx.state);
   const guard = s.tokenOps.get(ctx.op);
   if (!guard) return undefined;
+  const request = ctx.req ?? ctx.query;
+  if (passedRequests.has(request)) return undefined;
   if (guard.challenge && tokenMeets(guard.challenge, ctx.query.token)) {
     guard.challenge = undefined;
     s.tokensAccepted++;
+    passedRequests.add(request);
     return undefined;
   }
   guard.challenge = newChallenge(guard.difficulty);
@@ -124,6 +134,8 @@ export function defaultMessage(state: SimState, op: string, kind: string): unkno
 }
 
 export function register(api: OpRegistry): void {
+  // Any operation may be made to ask for a disposable token.
+  api.guard((ctx) => checkDisposableToken(ctx));
   api.onReset((state) => {
     state.data.request = {
       accepted: [],

@@ -200,6 +200,12 @@ describe("template helpers", () => {
     expect(render(template, { a: 1, b: "x", z: 0, zz: "" })).toBe(expected);
   });
 
+  it("template renders a text with the data; one that does not compile shows as plain text", () => {
+    expect(render("{{template t this}}", { t: "{{n}} ₽", n: "<5>" })).toBe("&lt;5&gt; ₽");
+    expect(render("{{template t this}}", { t: "{{n;alert(1)}} <b>", n: 1 })).toBe("{{n;alert(1)}} &lt;b&gt;");
+    expect(render("[{{template t this}}]", { t: "" })).toBe("[]");
+  });
+
   it("has hands the block the parent context and the field", () => {
     const t = "{{#has rec 'k'}}{{parent.name}}={{field}}{{else}}none{{/has}}";
     expect(render(t, { name: "n", rec: { k: 0 } })).toBe("n=0");

@@ -221,7 +221,15 @@ export function templateHelpers(deps: HelperDeps): Array<[string, Helper]> {
       "template",
       (text: unknown, data: unknown) => {
         if (typeof text !== "string" || text === "") return "";
-        return deps.compile(text)(data);
+        // A text from the server that does not compile shows as plain text
+        // instead of breaking the whole rendering.
+        let compiled: (data?: unknown) => string;
+        try {
+          compiled = deps.compile(text);
+        } catch {
+          return escapeMarkup(text);
+        }
+        return compiled(data);
       },
     ],
     [

@@ -51,6 +51,23 @@ describe("compiling templates", () => {
     expect(w.hit).toBeUndefined();
   });
 
+  it("runs no code from plain text that holds an unclosed expression", () => {
+    const w = window as unknown as { hit?: unknown };
+    // The engine reads such text as a helper call and its words as code.
+    const call = "if constructor.constructor(`Object.assign(window,Object.fromEntries([['hit',1]]))`)()";
+    const shown = `${call}&#123;&#123;`;
+    expect(render(`${call}{{`, { a: 1 })).toBe(shown);
+    expect(render(`{{a}}${call}{{`, { a: 1 })).toBe(`1${shown}`);
+    expect(render(`{{#if a}}${call}{{{{/if}}`, { a: 1 })).toBe(shown);
+    expect(render("x {{^a}} y", { a: 1 })).toBe("x &#123;&#123;^a}} y");
+    expect(w.hit).toBeUndefined();
+  });
+
+  it("keeps plain text holding the word else inside a block", () => {
+    expect(render("{{#if a}}Someone else{{else}}No one{{/if}}", { a: 1 })).toBe("Someone els&#101;");
+    expect(render("{{#if a}}Someone else{{else}}No one{{/if}}", { a: 0 })).toBe("No one");
+  });
+
   it("keeps the framework's own notification expressions working", () => {
     const t =
       '{{js "this.message || this.title || this.subtitle"}}{{#js_compare "this.close !== false"}}!{{/js_compare}}';

@@ -147,6 +147,14 @@ describe("the loader and the completion step", () => {
     if (openAt !== undefined) expect(t.host.show_loader).toHaveBeenCalledWith("Loading menu");
   });
 
+  it("an address without a display name is its own loader caption, as text", async () => {
+    const t = setup();
+    const url = `${API}/order/?x=<b>`;
+    t.caller.request({ url });
+    await vi.advanceTimersByTimeAsync(250);
+    expect(t.host.show_loader).toHaveBeenCalledWith(`${API}/order/?x=&lt;b&gt;`);
+  });
+
   it("logs the exchange: warn above 200 ms, debug below, with the display name", async () => {
     const t = setup();
     t.caller.request({ url: URLS.get_menu });
@@ -196,6 +204,21 @@ describe("the loader and the completion step", () => {
     expect(c.mobile_fail).not.toHaveBeenCalled();
     expect(c.mobile_done).not.toHaveBeenCalled();
     expect(t.host.hide_loader).toHaveBeenCalledOnce();
+  });
+
+  it("a reply step that fails on the reply is reported and the loader still closes", async () => {
+    const t = setup();
+    const success = vi.fn(() => {
+      throw new Error("unexpected reply");
+    });
+    t.caller.request({ url: "http://nominatim.test/reverse", success });
+    await vi.advanceTimersByTimeAsync(400);
+    t.reply(0, null);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(t.host.hide_loader).toHaveBeenCalledOnce();
+    expect(t.lines.some(([level, line]) => level === "error" && line.includes("unexpected reply"))).toBe(
+      true,
+    );
   });
 });
 
@@ -510,12 +533,16 @@ describe("error kinds the client cures", () => {
       t.caller.request({ url: URLS.get_menu });
       t.reply(0, { kind: "AGREEMENT_REQUIRED", message: agreement });
       await flush();
+      // A question closed without its buttons answers no, as the real dialog does.
+      t.host.close_modal.mockImplementation(() => callback(t.host.ask, 0, 2)());
       const dialog = t.host.ask.mock.results[0].value as HTMLElement;
       (dialog.querySelector(".modal-button-lang") as HTMLElement).click();
       expect(t.host.close_modal).toHaveBeenCalledOnce();
       await flush();
       expect(choice_language).toHaveBeenCalledOnce();
       expect(t.sent[1].req.url).toBe(URLS.get_menu);
+      expect(t.host.ask_retry).not.toHaveBeenCalled();
+      expect(t.host.popup).not.toHaveBeenCalled();
     });
   });
 

@@ -205,7 +205,11 @@ export function sendRequest(
         mobile_fail: (t, k) => fail(t ?? text, k ?? kind),
       });
     };
+    // Closing the question counts as declining it, except when the language
+    // button closed it: the request is sent again after the language choice.
+    let choosingLanguage = false;
     const onDecline = (): void => {
+      if (choosingLanguage) return;
       o.error_handler?.call(o, deps.text("AGREEMENT_DECLINED"), "AGREEMENT_REQUIRED");
     };
     // The agreement is the server's own markup, shown as such.
@@ -224,6 +228,7 @@ export function sendRequest(
     lang.innerHTML = '<i class="icon material-icons">&#xE894;</i>';
     lang.addEventListener("click", (event) => {
       event.stopPropagation();
+      choosingLanguage = true;
       host.close_modal();
       if (!later.choice_language) {
         absent("choice_language");
@@ -392,7 +397,9 @@ export function sendRequest(
   if (o.show_loading) {
     loaderTimer = deps.setTimeout(() => {
       loaderTimer = undefined;
-      loaderHandle = host.show_loader(o.url_name);
+      // A display name is a table text; an address standing in for one is data.
+      const caption = o.url_name === o.url ? escapeMarkup(o.url) : o.url_name;
+      loaderHandle = host.show_loader(caption);
     }, LOADER_DELAY_MS);
   }
 
@@ -405,7 +412,12 @@ export function sendRequest(
   });
   handle.then((result) => {
     if (result.ok) {
-      o.success?.call(o, result.data);
+      try {
+        o.success?.call(o, result.data);
+      } catch (error) {
+        // Reported as the page would report it; the loader must not stay.
+        deps.console.error(o.log_name, o.url_name, error);
+      }
       // An outside service's own reply step has no completion step; the loader still closes.
       finishUi();
       return;
