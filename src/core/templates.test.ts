@@ -2,6 +2,7 @@ import { loadFramework } from "./framework_fixture";
 import {
   collectTemplates,
   compileTemplate,
+  cssColor,
   EVALUATING_HELPERS,
   prepareEngine,
   rewriteTemplate,
@@ -106,5 +107,22 @@ describe("collectTemplates", () => {
     expect(report).toHaveBeenCalledWith("bad", expect.any(Error));
     expect(document.querySelectorAll("[data-ruvo-template]")).toHaveLength(0);
     expect(document.getElementById("keep")).not.toBeNull();
+  });
+});
+
+describe("colours from the server in style attributes", () => {
+  it.each([
+    ["#ff6a00", "#ff6a00"],
+    ["#FFF", "#FFF"],
+    ["red", "red"],
+    ["rgb(255, 0, 0)", "rgb(255, 0, 0)"],
+    ["hsla(120, 50%, 50%, 0.5)", "hsla(120, 50%, 50%, 0.5)"],
+    ["red; background: url(//evil.test/x)", ""],
+    ["expression(alert(1))", ""],
+    ['red" onmouseover="x', ""],
+    [42, ""],
+    [undefined, ""],
+  ])("%s gives %j", (value, expected) => {
+    expect(cssColor(value)).toBe(expected);
   });
 });

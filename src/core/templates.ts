@@ -102,6 +102,14 @@ function textHelper(this: unknown, value: unknown): string {
   return escapeMarkup(v);
 }
 
+/** A colour from the server, for a style attribute: a colour value alone, nothing that adds rules. */
+export function cssColor(value: unknown): string {
+  const text = typeof value === "string" ? value.trim() : "";
+  const plain = /^#[0-9a-f]{3,8}$/i.test(text) || /^[a-z]{3,20}$/i.test(text);
+  const functional = /^(rgb|rgba|hsl|hsla)\(\s*[\d.%\s,/+-]+\)$/i.test(text);
+  return plain || functional ? text : "";
+}
+
 /**
  * Replaces the evaluating helpers by ones that only know the framework's own
  * expressions, and registers the escaping of plain values.
@@ -115,6 +123,7 @@ export function prepareEngine(engine: TemplateEngine): void {
   engine.registerHelper("js_compare", jsCondition);
   engine.registerHelper(TEXT_HELPER, textHelper);
   engine.registerHelper("escape", textHelper);
+  engine.registerHelper("css_color", cssColor);
 }
 
 export function compileTemplate(engine: TemplateEngine, template: string): Template7Compiled {

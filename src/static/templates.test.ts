@@ -1,3 +1,4 @@
+import { cssColor } from "../core/templates";
 // Renders the markup's templates through the UI framework's own template compiler, with
 // small stand-ins for the application's template helpers.
 
@@ -52,6 +53,7 @@ const nonEmpty = (v: unknown): boolean =>
 
 const HELPERS: Record<string, Helper> = {
   escape: (value) => escapeText(value),
+  css_color: (value) => cssColor(value),
   // Only web addresses, made safe for attributes and CSS url() values.
   url: (value) =>
     /^(https?:)?\/\//i.test(text(value)) ? text(value).replace(/["'()\\\s<>]/g, encodeURIComponent) : "",
@@ -251,6 +253,23 @@ describe("choice_extras", () => {
       ["fa fa-cart-plus", ""],
       ["fa fa-cart-plus", ""],
     ]);
+  });
+
+  it("keeps an icon colour that would add style rules out of the attribute", () => {
+    const root = render("choice_extras", {
+      extras: [
+        {
+          id: 5,
+          name: "Pet",
+          icon_name: "paw",
+          icon_color: "red; background: url(//evil.test/x)",
+          access: true,
+        },
+      ],
+      selected_extras: {},
+      currency_template: "",
+    });
+    expect(q(root, ".item-media i")?.getAttribute("style")).toBe("color: ");
   });
 
   it("fills counters and switches with the chosen counts, or their defaults", () => {
