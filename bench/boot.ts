@@ -5,13 +5,12 @@
 //
 // Run with `npm run bench:boot` after a build (www/).
 
-import { execSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium } from "@playwright/test";
 import { API_PREFIX, startSimServer } from "../devserver/server";
+import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const BOOT_TIMEOUT = 60_000;
@@ -20,20 +19,6 @@ interface Fetched {
   url: string;
   kind: "js" | "css";
   body: Buffer;
-}
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
 }
 
 const median = (values: number[]): number => {
@@ -132,7 +117,7 @@ const kb = (bytes: number): string => (bytes / 1024).toFixed(1) + " KiB";
 async function main(): Promise<void> {
   // The package the build wrote (RUVO_OUT, as for the build; www/ by default).
   const sim = await startSimServer({ root: process.env.RUVO_OUT });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const boots: number[] = [];
     let files: Fetched[] = [];

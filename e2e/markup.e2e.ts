@@ -1,6 +1,7 @@
 // The screen markup in the running app: inserted whole, translated, and every
 // page of the main view reachable.
 
+import { PAGE_NAMES } from "../src/static/markup";
 import { expect, test, waitForConsole } from "./fixtures";
 
 test("every page of the main view shows with its translated texts", async ({
@@ -15,23 +16,7 @@ test("every page of the main view shows with its translated texts", async ({
     Array.from(document.querySelectorAll<HTMLElement>(".view-main [data-page]"), (el) => el.dataset.page!),
   );
   // The router moves the shown page within the view, so only the set is fixed here.
-  expect([...pages].sort()).toEqual(
-    [
-      "active_orders",
-      "bonuses",
-      "select_car",
-      "cards",
-      "chat",
-      "cities",
-      "customers",
-      "history",
-      "map",
-      "payment_form",
-      "promo",
-      "settings",
-      "empty",
-    ].sort(),
-  );
+  expect([...pages].sort()).toEqual([...PAGE_NAMES].sort());
   const untranslated = await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>(".__"))
       .filter(

@@ -4,33 +4,22 @@
 // notification, and the left panel in a right-to-left language.
 // Usage: npm run screens [-- folder]   (the app must be built: npm run build)
 
-import { execSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { startSimServer } from "../devserver/server";
+import { PAGE_NAMES } from "../src/static/markup";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
 const folder = resolve(process.argv[2] ?? "screens");
 mkdirSync(folder, { recursive: true });
 
-const PAGES = [
-  "active_orders",
-  "bonuses",
-  "select_car",
-  "cards",
-  "chat",
-  "cities",
-  "customers",
-  "history",
-  "payment_form",
-  "promo",
-  "settings",
-];
+const PAGES = PAGE_NAMES.filter((name) => name !== "map" && name !== "empty");
 
 const sim = await startSimServer({});
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  executablePath: chromiumPath(),
+  args: CHROMIUM_ARGS,
 });
 const written: string[] = [];
 const errors: string[] = [];

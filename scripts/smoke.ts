@@ -2,16 +2,16 @@
 // prints what the page wrote to its console: a quick look for developers.
 // Usage: npx tsx scripts/smoke.ts [path] [screenshot.png]
 
-import { execSync } from "node:child_process";
 import { chromium } from "@playwright/test";
 import { startSimServer } from "../devserver/server";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
 const path = process.argv[2] ?? "/";
 const shot = process.argv[3];
 const sim = await startSimServer({});
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || execSync("command -v chromium", { encoding: "utf8" }).trim(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  executablePath: chromiumPath(),
+  args: CHROMIUM_ARGS,
 });
 const page = await browser.newPage({ viewport: { width: 390, height: 780 }, hasTouch: true });
 page.on("console", (m) => console.log(`[${m.type()}] ${m.text()}`));
