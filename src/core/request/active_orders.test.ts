@@ -114,6 +114,18 @@ describe("load_active_orders", () => {
     expect(original).toEqual({ street: "Main" });
   });
 
+  it("skips entries that are not orders and keeps the server's positions of the others", () => {
+    const { ruvo, requests } = page();
+    ruvo.load_active_orders([
+      null,
+      { order_id: 1, status: 1, waypoints: [null, { street: "Main" }] },
+    ] as unknown as OrderRecord[]);
+    expect(ids()).toEqual(["1", "empty"]);
+    expect(document.querySelector("#menu-item .item-after")?.textContent).toBe("1");
+    (document.querySelector('[data-id="1"] .swipeout-deactivate') as HTMLElement).click();
+    expect(requests[0]).toMatchObject({ data: { index: 1 } });
+  });
+
   it("an empty list leaves only the empty row and no badge", () => {
     const { ruvo } = page();
     ruvo.load_active_orders([{ order_id: 1, status: 1 }]);

@@ -88,7 +88,11 @@ export interface PlacedOrder<T> {
 
 /** The orders in display order: group by group, and within a group in the server's order. */
 export function arrangeOrders<T extends OrderRecord>(orders: readonly T[]): PlacedOrder<T>[] {
-  const placed = orders.map((order, index) => ({ order, index, group: statusGroup(order) }));
+  // An entry that is not a record is not listed; the others keep their positions.
+  const placed: PlacedOrder<T>[] = [];
+  orders.forEach((order, index) => {
+    if (order && typeof order === "object") placed.push({ order, index, group: statusGroup(order) });
+  });
   const rank = (p: PlacedOrder<T>): number => STATUS_GROUPS.indexOf(p.group);
   return placed.sort((a, b) => rank(a) - rank(b) || a.index - b.index);
 }
@@ -133,8 +137,8 @@ export function titledWaypoints(
 ): RuvoPlace[] {
   return waypoints.map((point) => {
     const copy: RuvoPlace = { ...point };
-    if (copy.title === undefined) copy.title = title(point);
-    if (copy.subtitle === undefined) copy.subtitle = subtitle(point);
+    if (copy.title === undefined) copy.title = title(copy);
+    if (copy.subtitle === undefined) copy.subtitle = subtitle(copy);
     return copy;
   });
 }
@@ -224,9 +228,9 @@ export function installActiveOrders(proto: RuvoCaller): void {
 
   proto.load_active_orders = function (this: RuvoCaller, orders: OrderRecord[]) {
     const list = Array.isArray(orders) ? orders : [];
-    showBadge(this, list.length);
+    showBadge(this, list.filter((order) => order && typeof order === "object").length);
     for (const order of list) {
-      if (Array.isArray(order.waypoints)) {
+      if (order && Array.isArray(order.waypoints)) {
         order.waypoints = titledWaypoints(
           order.waypoints,
           (p) => this.get_place_title(p),

@@ -66,20 +66,29 @@ function showOrder(ruvo: RuvoCaller, order: OrderRecord): Promise<void> {
     .then(() => removePending(ruvo));
 }
 
-/** A card-binding order that waits for the bank page: a waiting dialog while its status is polled. */
-function waitForCardBinding(ruvo: RuvoCaller, order: OrderRecord): void {
+/**
+ * A card-binding order that waits for the bank page: a waiting dialog while
+ * its status is polled. Whichever comes first settles it: a tick that finds
+ * the order done, or the user's answer; the dialog closed by a tick does not
+ * count as an answer.
+ */
+export function waitForCardBinding(ruvo: RuvoCaller, order: OrderRecord): void {
   const ops = later(ruvo);
   let dialog: HTMLElement | undefined;
   let timer: number | undefined;
-  const stop = (): void => {
+  let settled = false;
+  const settle = (): boolean => {
+    if (settled) return false;
+    settled = true;
     if (timer !== undefined) window.clearInterval(timer);
     timer = undefined;
+    return true;
   };
   timer = window.setInterval(() => {
     ruvo.check_for_order({
       mobile_ok: (fresh: Reply) => {
-        if (timer === undefined || !isDone(ruvo, fresh)) return;
-        stop();
+        if (settled || !isDone(ruvo, fresh)) return;
+        settle();
         if (dialog) window.app.closeModal(dialog);
         showOrder(ruvo, fresh);
       },
@@ -87,11 +96,11 @@ function waitForCardBinding(ruvo: RuvoCaller, order: OrderRecord): void {
   }, checkInterval(order.check_interval));
 
   const returnBack = (): void => {
-    stop();
+    if (!settle()) return;
     ops.load_order?.(order);
   };
   const cancel = (): void => {
-    stop();
+    if (!settle()) return;
     ops.request?.({
       url: ops.urls?.cancel_order,
       show_loading: false,

@@ -30,7 +30,10 @@ describe("nearestCity", () => {
 describe("citiesWithServices", () => {
   it("drops cities without services", () => {
     const kept = city(1, "A", 0, 0);
-    expect(citiesWithServices([kept, { ...kept, id: 2, services: [] }, { id: 3 }, null])).toEqual([kept]);
+    const broken = { ...kept, id: 4, services: [null, { id: 41, name: "X" }] };
+    expect(citiesWithServices([kept, { ...kept, id: 2, services: [] }, { id: 3 }, null, broken])).toEqual([
+      kept,
+    ]);
     expect(citiesWithServices("nope")).toEqual([]);
   });
 });

@@ -49,12 +49,21 @@ export function greatCircleM(lat1: number, lon1: number, lat2: number, lon2: num
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** Cities that offer at least one service. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === "object" && !Array.isArray(value);
+
+/**
+ * Cities that offer at least one service. A services list with an entry that
+ * is not a record counts as none, as when the stored list is read at start.
+ */
 export function citiesWithServices(list: unknown): RuvoCity[] {
   if (!Array.isArray(list)) return [];
   return list.filter(
     (city): city is RuvoCity =>
-      !!city && typeof city === "object" && Array.isArray(city.services) && city.services.length > 0,
+      isRecord(city) &&
+      Array.isArray(city.services) &&
+      city.services.length > 0 &&
+      city.services.every(isRecord),
   );
 }
 
