@@ -335,7 +335,9 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
         return send(res, 404, "text/plain", "Not Found");
       }
       if (await applyInjection(takeInjection(path), res)) return;
-      const rel = path === "/" ? "index.html" : path.slice(1);
+      // Browsers ask for an icon by themselves; the app's own is the web app icon.
+      const rel =
+        path === "/" ? "index.html" : path === "/favicon.ico" ? "img/web-app-192.png" : path.slice(1);
       if (serveFile(res, rel, origin)) return;
       send(res, 404, "text/plain", "Not Found");
     })().catch((e: unknown) => {
