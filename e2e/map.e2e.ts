@@ -304,3 +304,29 @@ test("a tile that fails is asked again with a fresh timestamp", async ({ page, o
   expect(retried()[0].path).toBe(first.path);
   expect(first.query.timestamp).toBeUndefined();
 });
+
+test("a double tap zooms to the map's maximum, 18, and no further", async ({ page, openApp }) => {
+  await boot(page, openApp);
+  await page.waitForFunction(() => (window as unknown as Win).ruvo.targets.src.marker, undefined, {
+    timeout: 20_000,
+  });
+  const zoom = () => page.evaluate(() => (window as unknown as Win).ruvo.map.getZoom());
+  const spot = await page.evaluate(() => {
+    for (const el of document.querySelectorAll(".notifications")) (el as HTMLElement).style.display = "none";
+    const map = document.getElementById("map-canvas")!;
+    const box = map.getBoundingClientRect();
+    for (let fy = 0.3; fy < 0.9; fy += 0.05) {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height * fy;
+      if (map.contains(document.elementFromPoint(x, y))) return { x, y };
+    }
+    throw new Error("No free spot on the map");
+  });
+  const start = await zoom();
+  const max = await page.evaluate(() => (window as unknown as Win).ruvo.map.getMaxZoom());
+  expect(max).toBe(18);
+  expect(start).toBeLessThan(max);
+  await page.touchscreen.tap(spot.x, spot.y);
+  await page.touchscreen.tap(spot.x, spot.y);
+  await expect.poll(zoom).toBe(max);
+});

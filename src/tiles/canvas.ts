@@ -15,7 +15,9 @@ interface CanvasLayer extends Leaflet.GridLayer {
 
 function defineCanvasTiles(Lf: typeof L): RuvoCanvasTileLayerFactory {
   const Layer = Lf.GridLayer.extend({
-    options: { subdomains: "abc" },
+    // The zoom range of the library's plain tile layer: a grid layer alone has no
+    // maximum, and the map would then zoom (and double-tap) without end.
+    options: { subdomains: "abc", minZoom: 0, maxZoom: 18 },
 
     initialize(this: CanvasLayer, url: string, options?: Leaflet.TileLayerOptions) {
       this._url = url;

@@ -97,6 +97,16 @@ describe("normaliseGeocode", () => {
       { street: "Ленина ул.", house: "12", name: "Кафе «Ромашка»" },
     ],
     [
+      "a type that names no part of the address, even one every object has, is passed over",
+      {
+        type: "constructor",
+        display_name: "Вокзал, Лесогорск",
+        address: { road: "улица Ленина", house_number: "1", city: "Лесогорск" },
+      },
+      "Лесогорск",
+      { street: "Ленина ул.", house: "1", name: "Вокзал" },
+    ],
+    [
       "address29 before the display name",
       {
         display_name: "Other, Лесогорск",

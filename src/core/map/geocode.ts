@@ -103,7 +103,9 @@ export function normaliseGeocode(
   const road = firstOf(a, ["road", "footway", "neighbourhood"]);
   let street = text(a.street) || text(fixStreetName(road));
   const house = text(a.house_number);
-  const typed = candidate.type ? text(a[candidate.type]) : "";
+  // Only a part of the address itself: a type such as "constructor" names no part.
+  const typed =
+    typeof candidate.type === "string" && Object.hasOwn(a, candidate.type) ? text(a[candidate.type]) : "";
   let name = typed || text(a.address29) || text(candidate.display_name).split(",")[0].trim();
   const city = text(cityName);
 

@@ -171,9 +171,16 @@ describe("the map view", () => {
     expect(h.content.classList.contains("geocode-success")).toBe(true);
   });
 
-  test("a damaged last_view is removed and the map opens at the city centre", async () => {
-    const h = await harness({ stored: "[{" });
+  test.each([
+    ["damaged", "[{"],
+    ["with a longitude the map cannot project", '[{"lat":55.75,"lng":1e308},15]'],
+    ["with a zoom the map cannot project", '[{"lat":55.75,"lng":37.6},1e9]'],
+  ])("a last_view %s is removed and the map still opens", async (_case, stored) => {
+    const h = await harness({ stored });
     expect(h.storage.has("last_view")).toBe(false);
+    const centre = h.caller.map.getCenter();
+    expect(centre.distanceTo([55.7512, 37.6184])).toBeLessThan(1);
+    expect(h.caller.targets.src.marker).toBeDefined();
   });
 
   test("the centre is geocoded geocode_delay after the move ends, with the pending class after 250 ms", async () => {

@@ -13,6 +13,7 @@ import {
   geocodeApplies,
   oneFingerZoom,
   type Pair,
+  type StoredView,
   startView,
   worldMinZoom,
 } from "./view_rules";
@@ -154,15 +155,19 @@ class MapView {
     map.on("dragstart", () => this.onDragStart());
     map.on("moveend", () => this.onMoveEnd());
 
-    const view = startView(
-      {
-        read: () => this.env.storage.getItem("last_view"),
-        remove: () => this.env.storage.removeItem("last_view"),
-        warn: (...line) => this.env.console.warn(...line),
-      },
-      caller.city,
-    );
-    map.setView([view.center.lat, view.center.lng], view.zoom);
+    const stored = {
+      read: () => this.env.storage.getItem("last_view"),
+      remove: () => this.env.storage.removeItem("last_view"),
+      warn: (...line: unknown[]) => this.env.console.warn(...line),
+    };
+    const view = startView(stored, caller.city);
+    if (!this.showView(view)) {
+      // Numbers the map cannot project (a longitude or zoom far out of range)
+      // count as a damaged stored view.
+      stored.warn("[map] The stored map view cannot be shown and is removed:", view);
+      stored.remove();
+      this.showView(startView({ ...stored, read: () => null }, caller.city));
+    }
     map.setMinZoom(worldMinZoom(map.getSize().y));
 
     caller.visible_layer.addLayer(caller.route);
@@ -176,6 +181,17 @@ class MapView {
     caller.map_to_geo = () => this.mapToGeo();
     this.startCentre = map.getCenter();
     return this.startPosition();
+  }
+
+  /** Sets the view; false when the map cannot show it (and has kept the view it had). */
+  private showView(view: StoredView): boolean {
+    try {
+      this.map.setView([view.center.lat, view.center.lng], view.zoom);
+    } catch {
+      return false;
+    }
+    const centre = this.map.getCenter();
+    return Number.isFinite(centre.lat) && Number.isFinite(centre.lng) && Number.isFinite(this.map.getZoom());
   }
 
   private moveControlCorners(): void {
