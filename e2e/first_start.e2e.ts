@@ -1,0 +1,32 @@
+// The very first start: the language question shows over the map and stays
+// usable, also while failure notices of modules pile up.
+
+import { expect, test } from "./fixtures";
+
+test("the first-start language picker is readable and answerable under a pile of notices", async ({
+  openApp,
+}) => {
+  const page = await openApp();
+  const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });
+  await expect(picker).toBeVisible({ timeout: 30_000 });
+
+  // The chosen row's text is drawn above the band that marks it.
+  const selected = picker.locator(".picker-selected span");
+  await expect(selected).toHaveText("English");
+  const onTop = await selected.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+  });
+  expect(onTop).toBe(true);
+
+  // Notices keep to their share of the screen, whatever their number.
+  const notices = await page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>(".notifications");
+    return { height: box?.getBoundingClientRect().height ?? 0, screen: window.innerHeight };
+  });
+  expect(notices.height).toBeLessThanOrEqual(notices.screen * 0.3 + 1);
+
+  await picker.locator(".modal-button", { hasText: "Save" }).click();
+  await expect(picker).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("lang"))).toBe("en");
+});
