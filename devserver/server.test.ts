@@ -41,6 +41,18 @@ describe("the simulated server's answers to odd addresses", () => {
     expect(body).toMatch(/^cb_1\(\{"kind":"UNKNOWN_METHOD",.*\}\);$/);
   });
 
+  it("a queued reply with a delay comes late, as that reply", async () => {
+    const r = await fetch(sim.origin + "/__sim/fail", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ target: "menu", delay: 50, reply: { kind: "LATE", message: "x" } }),
+    });
+    expect(r.ok).toBe(true);
+    expect((await get("/client/menu?callback=cb_2")).body).toBe('cb_2({"kind":"LATE","message":"x"});');
+    // Used once: the next request gets the operation's own reply.
+    expect((await get("/client/menu?callback=cb_3")).body).toMatch(/^cb_3\(\{"status":"ok"/);
+  });
+
   it("serves a server table that a test put in place, and fails it on demand", async () => {
     sim.state.serverTable = "loader.update_modules({ x: 'js/x.js?v=2' });";
     expect((await get("/static/client/js/update.min.js")).body).toContain("js/x.js?v=2");

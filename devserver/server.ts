@@ -226,7 +226,10 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
         });
       }
     };
-    if (await applyInjection(takeInjection(op) ?? takeInjection(url.pathname), res)) return;
+    const held = takeInjection(op) ?? takeInjection(url.pathname);
+    if (await applyInjection(held, res)) return;
+    // A reply queued with a delay comes late, but it is still that reply.
+    if (held?.reply) return respond(held.reply);
     const injected = state.injections.get(`reply:${op}`)?.shift();
     if (injected?.reply) return respond(injected.reply);
     const handler = ops.get(op);

@@ -157,6 +157,25 @@ test("free cars appear around the pick-up and are asked for again after the cach
   expect(turned).toBe(true);
 });
 
+test("a free cars list with holes in it still shows the cars it can read", async ({
+  page,
+  openApp,
+  sim,
+  pageErrors,
+}) => {
+  await sim.fail("order/free_cars_unauthenticated", {
+    reply: {
+      status: "ok",
+      nearest_cars: [null, { car_id: 1, lat: 55.7512, lon: 37.6184, bearing: 10 }, 5, { lat: "x" }],
+    },
+  });
+  await preset(page);
+  await openApp();
+  await decided(page);
+  await expect(page.locator(".map-marker-taxi")).toHaveCount(1, { timeout: 20_000 });
+  expect(pageErrors.map(String)).toEqual([]);
+});
+
 test("the active orders page lists the seeded orders in group order, with a badge", async ({
   page,
   openApp,

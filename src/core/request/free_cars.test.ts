@@ -126,6 +126,20 @@ describe("update_free_cars", () => {
     expect(requests).toHaveLength(2);
   });
 
+  it.each([
+    ["a hole", [null, { lat: 1, lon: 2 }]],
+    ["a number and a text", [7, "car", { lat: 1, lon: 2 }]],
+    ["unreadable coordinates", [{ lat: "x", lon: 2 }, {}, { lat: 1, lon: 2 }]],
+  ])("a list with %s draws the cars it can read", async (_case, cars) => {
+    const s = service({ show_free_cars_unauthenticated: true });
+    const { ruvo, markers, reply, flush } = setup(false);
+    ruvo.service = s;
+    ruvo.update_free_cars(s);
+    reply(0, cars);
+    await flush();
+    expect(markers.map((m) => m.at)).toEqual([[1, 2]]);
+  });
+
   it("a reply for a service that is no longer active fills the cache but leaves the layer", async () => {
     const old = service({ id: 1, show_free_cars_unauthenticated: true });
     const now = service({ id: 2, show_free_cars_unauthenticated: true });

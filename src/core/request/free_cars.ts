@@ -134,6 +134,8 @@ export function installFreeCars(proto: RuvoCaller, deps: FreeCarsDeps = browserF
       const { image, options } = carIconOptions(service, deps.host());
       const icon = image ? L.icon(options) : L.divIcon(options);
       for (const car of cars) {
+        // An entry that is not a record is no car; the others are still drawn.
+        if (!car || typeof car !== "object") continue;
         const lat = Number(car.lat);
         const lon = Number(car.lon);
         if (!Number.isFinite(lat) || !Number.isFinite(lon)) continue;
