@@ -30,3 +30,15 @@ test("the first-start language picker is readable and answerable under a pile of
   await expect(picker).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("lang"))).toBe("en");
 });
+
+test("a tap on a row of the language picker chooses that row", async ({ page, openApp }) => {
+  await openApp();
+  const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });
+  await expect(picker).toBeVisible({ timeout: 30_000 });
+  const row = picker.locator(".picker-item", { hasText: "Русский" });
+  // Where a finger lands: the point at the row's centre, as the screen has it.
+  const box = await row.boundingBox();
+  if (!box) throw new Error("the row is not on screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(picker.locator(".picker-selected span")).toHaveText("Русский");
+});

@@ -282,6 +282,37 @@ test("with geolocation denied the pick-up stands at the city centre without an a
   expect(src.input).toBe(await page.evaluate(() => window.__("TO_SPECIFIED_POINT")));
 });
 
+test("a stored city without a centre still starts the map, at the built-in city's centre", async ({
+  page,
+  openApp,
+  pageErrors,
+}) => {
+  // Plain JSON from an older version, whose active city record lacks lat and lon.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    localStorage.setItem(
+      "cities",
+      JSON.stringify([{ id: 7, name: "Old", services: [{ id: 1, name: "Taxi" }] }]),
+    );
+    localStorage.setItem("city", JSON.stringify({ id: 7 }));
+  });
+  await boot(page, openApp);
+  await page.waitForFunction(() => (window as unknown as Win).ruvo.targets.src.marker, undefined, {
+    timeout: 20_000,
+  });
+  const at = await page.evaluate(() => {
+    const w = window as unknown as Win;
+    const marker = w.ruvo.targets.src.marker as { getLatLng(): { lat: number; lng: number } };
+    return { map: w.ruvo.map.getCenter(), marker: marker.getLatLng() };
+  });
+  for (const point of [at.map, at.marker]) {
+    expect(Number.isFinite(point.lat) && Number.isFinite(point.lng)).toBe(true);
+  }
+  await expect(page.locator(".notifications .notification-item").filter({ hasText: "MAIN" })).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
 test("a tile that fails is asked again with a fresh timestamp", async ({ page, openApp, sim }) => {
   await boot(page, openApp);
   // Once the start view has settled (the pick-up has its marker), the next new tile fails once.

@@ -6,6 +6,7 @@
 import type * as Leaflet from "leaflet";
 import { watchTiles } from "./tile_layers";
 import {
+  cityCentre,
   doubleTap,
   type FitInput,
   fitPaddings,
@@ -433,14 +434,13 @@ function install(proto: RuvoCaller, env: () => MapEnv): void {
   };
 
   proto.geolocation = function (this: RuvoCaller, high, low) {
-    const fallback = (): RuvoPosition => ({
-      coords: {
-        latitude: Number(this.city.lat),
-        longitude: Number(this.city.lon),
-        accuracy: DEFAULT_ACCURACY,
-      },
-      fallback: true,
-    });
+    const fallback = (): RuvoPosition => {
+      const centre = cityCentre(this.city);
+      return {
+        coords: { latitude: centre.lat, longitude: centre.lng, accuracy: DEFAULT_ACCURACY },
+        fallback: true,
+      };
+    };
     return env()
       .positionFunction()
       .then((position) =>

@@ -93,6 +93,29 @@ describe("last_view", () => {
     expect(calls).toEqual({ removed: 1, warned: 1 });
   });
 
+  // A stored city list from an older or damaged cache may lack a centre: the map still starts.
+  test.each([
+    ["no centre", {}],
+    ["no city", undefined],
+    ["null centre", { lat: null, lon: null }],
+    ["empty texts", { lat: "", lon: " " }],
+    ["texts that are no numbers", { lat: "north", lon: "east" }],
+    ["latitude beyond a pole", { lat: 91, lon: 37 }],
+    ["infinite longitude", { lat: 55, lon: Number.POSITIVE_INFINITY }],
+    ["a record for a centre", { lat: { x: 1 }, lon: [2] }],
+  ])("a city with %s: the built-in city's centre at zoom 17", (_name, badCity) => {
+    const { deps: d } = deps(null);
+    expect(startView(d, badCity as never)).toEqual({ center: { lat: 55.753676, lng: 37.619899 }, zoom: 17 });
+  });
+
+  test("a centre given as numeric texts is the city's", () => {
+    const { deps: d } = deps(null);
+    expect(startView(d, { lat: "55.5", lon: "37.5" })).toEqual({
+      center: { lat: 55.5, lng: 37.5 },
+      zoom: 17,
+    });
+  });
+
   test("usable: the stored view", () => {
     const { calls, deps: d } = deps('[{"lat":1,"lng":2},12]');
     expect(startView(d, city)).toEqual({ center: { lat: 1, lng: 2 }, zoom: 12 });

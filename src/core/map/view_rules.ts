@@ -2,6 +2,8 @@
 // geocoding answer still applies, the route fitting's paddings, and the
 // one-finger zoom and double-tap arithmetic.
 
+import { defaultCity } from "../defaults";
+
 export interface StoredView {
   center: { lat: number; lng: number };
   zoom: number;
@@ -35,9 +37,34 @@ export interface StartViewDeps {
   warn(...line: unknown[]): void;
 }
 
-/** The start view: the stored one, else the city's centre at zoom 17; a damaged value is removed. */
-export function startView(deps: StartViewDeps, city: { lat: number; lon: number }): StoredView {
-  const fallback = { center: { lat: Number(city.lat), lng: Number(city.lon) }, zoom: 17 };
+/** The city's centre; the built-in city's when the record has no usable one. */
+export function cityCentre(city: { lat?: unknown; lon?: unknown } | undefined): { lat: number; lng: number } {
+  const lat = Number(city?.lat);
+  const lng = Number(city?.lon);
+  // Number(null) and Number("") are 0: only numbers and numeric texts count.
+  const given = (value: unknown): boolean =>
+    typeof value === "number" || (typeof value === "string" && value.trim() !== "");
+  if (
+    given(city?.lat) &&
+    given(city?.lon) &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90
+  )
+    return { lat, lng };
+  const builtIn = defaultCity();
+  return { lat: builtIn.lat, lng: builtIn.lon };
+}
+
+/**
+ * The start view: the stored one, else the city's centre at zoom 17 (the
+ * built-in city's when the city has none); a damaged value is removed.
+ */
+export function startView(
+  deps: StartViewDeps,
+  city: { lat?: unknown; lon?: unknown } | undefined,
+): StoredView {
+  const fallback = { center: cityCentre(city), zoom: 17 };
   const text = deps.read();
   if (text === null || text === undefined) return fallback;
   const stored = parseLastView(text);
