@@ -42,3 +42,22 @@ test("a tap on a row of the language picker chooses that row", async ({ page, op
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(picker.locator(".picker-selected span")).toHaveText("Русский");
 });
+
+test("choosing another language on the first start stores it and reloads in that language", async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });
+  await expect(picker).toBeVisible({ timeout: 30_000 });
+  const row = picker.locator(".picker-item", { hasText: "Русский" });
+  const box = await row.boundingBox();
+  if (!box) throw new Error("the row is not on screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(picker.locator(".picker-selected span")).toHaveText("Русский");
+  const reloaded = page.waitForEvent("framenavigated");
+  await picker.locator(".modal-button").last().tap();
+  await reloaded;
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("lang"))).toBe("ru");
+  await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 30_000 }).toBe("ru");
+});
