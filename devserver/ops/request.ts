@@ -14,7 +14,11 @@
 
 import { createHash, randomBytes } from "node:crypto";
 import { hash } from "../../src/shell/helpers/text";
+import { leadingZeroBits } from "../../src/workers/proof_of_work";
 import type { OpContext, OpRegistry, Reply, SimState } from "../registry";
+
+// The server checks tokens with the same count of leading zero bits the worker uses.
+export { leadingZeroBits };
 
 export interface Challenge {
   prefix: string;
@@ -44,19 +48,6 @@ const DEFAULT_AGREEMENT =
 const DEFAULT_DIFFICULTY = 12;
 
 const stateOf = (state: SimState): RequestState => state.data.request as RequestState;
-
-export function leadingZeroBits(bytes: Uint8Array): number {
-  let bits = 0;
-  for (const byte of bytes) {
-    if (byte === 0) {
-      bits += 8;
-      continue;
-    }
-    for (let mask = 0x80; mask && !(byte & mask); mask >>= 1) bits++;
-    break;
-  }
-  return bits;
-}
 
 /** Whether the token answers the challenge: SHA-256 of prefix + token starts with `difficulty` zero bits. */
 export function tokenMeets(challenge: Challenge, token: string | undefined): boolean {
