@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { hash } from "../src/shell/helpers/text";
-import { expect, test } from "./fixtures";
+import { expect, type Sim, test, waitForConsole } from "./fixtures";
 
 declare global {
   interface Window {
@@ -9,8 +9,8 @@ declare global {
 }
 
 /** Opens the app with a language chosen and waits until the request module has loaded and the page is quiet. */
-async function ready(openApp: (path?: string) => Promise<Page>): Promise<Page> {
-  const page = await openApp("/#lang=en");
+async function ready(openApp: (path?: string) => Promise<Page>, path = "/#lang=en"): Promise<Page> {
+  const page = await openApp(path);
   await page.waitForFunction(
     () => typeof window.ruvo?.request === "function" && !!window.ruvo.urls?.get_settings,
     null,
@@ -46,6 +46,8 @@ async function send(page: Page, key: string, data: Record<string, string> = {}):
 }
 
 const outcome = (page: Page) => page.evaluate(() => window.__outcome);
+const calls = (sim: Sim, op: string) =>
+  sim.requests().filter((r) => r.path.replace(/\/+$/, "") === `/client/${op}`);
 const button = (page: Page, text: string) => page.locator(".modal.modal-in .modal-button", { hasText: text });
 
 test.describe("the request pipeline against the simulated server", () => {
@@ -160,5 +162,101 @@ test.describe("the request pipeline against the simulated server", () => {
       return [before, calls];
     });
     expect(called).toEqual([0, 1]);
+  });
+
+  test("sharing with a share address sends the server's short link of the store address", async ({
+    openApp,
+    sim,
+  }) => {
+    const page = await ready(openApp);
+    const message = await page.evaluate(async () => {
+      const ruvo = window.ruvo;
+      ruvo.share_url = "";
+      ruvo.download_url = undefined;
+      let shared = "";
+      (window.shell as { share?: unknown }).share = (options: { message: string }) => {
+        shared = options.message;
+        return Promise.resolve();
+      };
+      await ruvo.share("INVITE42");
+      return shared;
+    });
+    const asked = calls(sim, "auth/short_url");
+    expect(asked).toHaveLength(1);
+    const store = await page.evaluate(() => window.ruvo.urls.get_app_store);
+    expect(asked[0].query.url).toBe(store);
+    expect(message).toMatch(new RegExp(`^INVITE42\\. Download app: ${sim.origin}/s/[0-9a-z]+$`));
+    const short = message.split(" ").at(-1) as string;
+    const redirect = await fetch(short, { redirect: "manual" });
+    expect(redirect.headers.get("location")).toBe(store);
+  });
+
+  test("a request for a key nothing registered ends in mobile_fail with a debug line naming it", async ({
+    openApp,
+    consoleLines,
+    pageErrors,
+  }) => {
+    const page = await ready(openApp, "/?log=debug#lang=en");
+    await page.evaluate(() => {
+      window.__outcome = {};
+      window.ruvo.request({
+        url: window.ruvo.urls.not_registered_anywhere,
+        mobile_fail: (text, kind) => {
+          window.__outcome!.fail = [text, kind];
+        },
+      });
+    });
+    await expect
+      .poll(() => outcome(page))
+      .toMatchObject({ fail: [expect.any(String), "URL_NOT_REGISTERED"] });
+    await waitForConsole(page, consoleLines, /debug: .*"not_registered_anywhere" is not registered/);
+    await expect(page.locator(".modal.modal-in")).toHaveCount(0);
+    expect(pageErrors.map(String)).toEqual([]);
+  });
+
+  test("a sign-in asked for a disposable token keeps the client token and ends in a clear error", async ({
+    page,
+    openApp,
+    sim,
+  }) => {
+    const ids = (await sim.control("seed_client", {})) as { client_id: string; client_token: string };
+    await sim.control("require_token", { target: "auth", difficulty: 8 });
+    await page.addInitScript((c) => {
+      localStorage.setItem("lang", "en");
+      localStorage.setItem("client_id", c.client_id);
+      localStorage.setItem("client_token", c.client_token);
+    }, ids);
+    await openApp();
+    const title = page.locator(".modal.modal-in .modal-title").first();
+    const expected = await page.evaluate(() => `${window.__("AJAX_UNKNOWN")} (INVALID_DISPOSABLE_TOKEN)`);
+    await expect(title).toHaveText(expected, { timeout: 30_000 });
+    const auth = calls(sim, "auth");
+    expect(auth.length).toBeGreaterThan(0);
+    expect(auth.map((r) => r.query.token)).toEqual(auth.map(() => ids.client_token));
+    // At most one sign-in for each request that met no session.
+    const others = sim.requests().filter((r) => r.path.startsWith("/client/") && !auth.includes(r));
+    expect(auth.length).toBeLessThanOrEqual(others.length);
+    expect(await page.evaluate(() => localStorage.getItem("client_token"))).toBe(ids.client_token);
+    const state = (await sim.control("request_state")) as { tokens_accepted: number };
+    expect(state.tokens_accepted).toBe(0);
+  });
+
+  test("three token cures per user action: a fourth request fails until the user acts again", async ({
+    openApp,
+    sim,
+  }) => {
+    const page = await ready(openApp);
+    await sim.control("require_token", { target: "auth/short_url", difficulty: 4 });
+    const shorten = async () => {
+      await send(page, "short_url", { url: "http://example.test/app" });
+      await expect.poll(() => outcome(page), { timeout: 20_000 }).not.toEqual({});
+      return outcome(page);
+    };
+    for (let i = 0; i < 3; i++) expect(await shorten()).toMatchObject({ ok: { status: "ok" } });
+    expect(await shorten()).toMatchObject({ fail: [expect.any(String), "INVALID_DISPOSABLE_TOKEN"] });
+    await page.keyboard.press("Shift");
+    expect(await shorten()).toMatchObject({ ok: { status: "ok" } });
+    const state = (await sim.control("request_state")) as { tokens_accepted: number };
+    expect(state.tokens_accepted).toBe(4);
   });
 });

@@ -98,6 +98,39 @@ describe("option inputs", () => {
     expect(store.get_option("nick")).toBe("Bo");
   });
 
+  it.each([
+    ["the element", (el: Element) => el],
+    ["a list of it", (el: Element) => [el]],
+  ])("a select bound as %s shows and stores its choice; its options keep their values", (_name, target) => {
+    const { caller, store } = setup(
+      '<select id="lang"><option value="en">English</option><option value="lv">Latviešu</option></select>',
+    );
+    const select = document.getElementById("lang") as HTMLSelectElement;
+    store.set_option("lang", "lv");
+    caller.connect_input(target(select), "lang");
+    const values = () => Array.from(select.options).map((o) => o.value);
+    expect(values()).toEqual(["en", "lv"]);
+    expect(select.value).toBe("lv");
+    select.value = "en";
+    fire(select, "change");
+    expect(store.get_option("lang")).toBe("en");
+    store.set_option("lang", "lv");
+    expect(select.value).toBe("lv");
+    expect(values()).toEqual(["en", "lv"]);
+  });
+
+  it("a form bound as an element is no control: its controls keep their values and nothing is stored", () => {
+    const { caller, store } = setup('<form id="f"><input type="text" name="a" value="one"></form>');
+    const form = document.getElementById("f") as HTMLFormElement;
+    store.set_option("k", "stored");
+    caller.connect_input(form, "k");
+    const field = form.querySelector("input") as HTMLInputElement;
+    expect(field.value).toBe("one");
+    field.value = "two";
+    fire(field, "change");
+    expect(store.get_option("k")).toBe("stored");
+  });
+
   it("a selector target is evaluated again at each update, so later controls follow too", () => {
     const { caller, store } = setup('<input type="text" class="f">');
     caller.connect_input(".f", "x");
@@ -133,6 +166,17 @@ describe("share links", () => {
       message: "Code INVITE42, app: http://srv/client/get_app_store#short",
     });
     expect(typeof (window as unknown as Record<string, unknown>).share).toBe("function");
+  });
+
+  it("a container with a length of its own (a form) is searched as one element", async () => {
+    const share = vi.fn(() => Promise.resolve());
+    const { caller } = setup(
+      '<form id="invite"><input name="x"><a class="share"><span class="message">F1</span></a></form>',
+      { share },
+    );
+    caller.init_share_links(document.getElementById("invite")!);
+    fire(document.querySelector(".share")!, "click");
+    await vi.waitFor(() => expect(share).toHaveBeenCalledWith({ message: "F1" }));
   });
 
   it("a failed share copies the message instead and says so; copying nothing does nothing", async () => {

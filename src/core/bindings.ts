@@ -54,12 +54,16 @@ const isToggle = (el: Element): el is HTMLInputElement =>
   el.tagName === "INPUT" &&
   ((el as HTMLInputElement).type === "checkbox" || (el as HTMLInputElement).type === "radio");
 
+/** A form control that shows and edits a value; other elements (a form, an option) bind to nothing. */
+const isControl = (el: Element): el is HTMLInputElement =>
+  el.tagName === "INPUT" || el.tagName === "SELECT" || el.tagName === "TEXTAREA";
+
 /** What a control shows for a stored value. */
 export function showOption(el: Element, value: string | undefined, defaultChecked: boolean): void {
   if (isToggle(el)) {
     el.checked = value === "true" || (value === undefined && defaultChecked);
-  } else if ("value" in el) {
-    (el as HTMLInputElement).value = value ?? "";
+  } else if (isControl(el)) {
+    el.value = value ?? "";
   }
 }
 
@@ -67,6 +71,15 @@ export function showOption(el: Element, value: string | undefined, defaultChecke
 export function optionValue(el: Element): string {
   if (isToggle(el)) return el.checked ? "true" : "false";
   return String((el as HTMLInputElement).value ?? "");
+}
+
+/**
+ * The elements of a target that is one element or a list of them. An element
+ * is taken as itself even when it has a length of its own (a select's
+ * options, a form's controls).
+ */
+export function elementsOf(target: Element | ArrayLike<Element>): Element[] {
+  return (target as Node).nodeType === 1 ? [target as Element] : Array.from(target as ArrayLike<Element>);
 }
 
 export function installBindings(proto: RuvoCaller, env: BindingsEnv): void {
@@ -94,12 +107,10 @@ export function installBindings(proto: RuvoCaller, env: BindingsEnv): void {
 
   proto.connect_input = function (this: RuvoCaller, target, key, default_checked = false): void {
     const controls = (): Element[] =>
-      typeof target === "string"
-        ? Array.from(doc.querySelectorAll(target))
-        : "length" in target
-          ? Array.from(target)
-          : [target];
-    const store = (el: Element): void => void options().set_option(key, optionValue(el));
+      typeof target === "string" ? Array.from(doc.querySelectorAll(target)) : elementsOf(target);
+    const store = (el: Element): void => {
+      if (isControl(el)) options().set_option(key, optionValue(el));
+    };
     if (typeof target === "string") {
       doc.addEventListener("change", (event) => {
         const el = event.target as Element | null;
@@ -149,7 +160,7 @@ export function installBindings(proto: RuvoCaller, env: BindingsEnv): void {
   proto.init_share_links = function (this: RuvoCaller, container?: Element | ArrayLike<Element>): void {
     win.copy = (text: string) => this.copy(text);
     win.share = (text: string) => this.share(text);
-    const roots = container ? ("length" in container ? Array.from(container) : [container]) : [doc.body];
+    const roots = container ? elementsOf(container) : [doc.body];
     for (const root of roots) {
       for (const link of Array.from(root.querySelectorAll(".share"))) {
         const text = link.querySelector(".message")?.textContent ?? "";

@@ -56,6 +56,52 @@ describe("place titles", () => {
   });
 });
 
+describe("short_url", () => {
+  const SHORT = "http://srv/client/auth/short_url";
+  const link = "http://srv/client/get_app_store";
+
+  function withRequest(urls: Record<string, string>, answer: (options: Record<string, unknown>) => void) {
+    const request = vi.fn(answer);
+    const caller = { urls, request } as unknown as RuvoCaller;
+    installModuleGlue(caller, { $: vi.fn(), document, text: { __, tn } } as unknown as CallerEnv);
+    return { caller, request };
+  }
+  type Callback = (arg?: unknown) => void;
+
+  it.each([
+    [
+      "the reply's link",
+      (o: Record<string, Callback>) => o.mobile_ok({ status: "ok", url: "http://srv/s/1" }),
+      "http://srv/s/1",
+    ],
+    [
+      "a reply without a link: the given link",
+      (o: Record<string, Callback>) => o.mobile_ok({ status: "ok" }),
+      link,
+    ],
+    ["a failure: the given link", (o: Record<string, Callback>) => o.mobile_fail("x"), link],
+  ])(
+    "asks the registered short_url address, silently, and resolves with %s",
+    async (_name, answer, expected) => {
+      const { caller, request } = withRequest(
+        { short_url: SHORT },
+        answer as (o: Record<string, unknown>) => void,
+      );
+      await expect(caller.short_url(link)).resolves.toBe(expected);
+      expect(request).toHaveBeenCalledWith(
+        expect.objectContaining({ url: SHORT, data: { url: link }, show_loading: false, show_errors: false }),
+      );
+    },
+  );
+
+  it("a request that throws leaves the link as it is", async () => {
+    const { caller } = withRequest({}, () => {
+      throw new TypeError("no address");
+    });
+    await expect(caller.short_url(link)).resolves.toBe(link);
+  });
+});
+
 describe("main menu", () => {
   it("finds the first item with a greater tab index; an item without one never gets items before it", () => {
     expect(menuInsertPosition(["200", "400", null, "600", "800"], 35)).toBe(0);

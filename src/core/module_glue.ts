@@ -106,7 +106,7 @@ export function installModuleGlue(proto: RuvoCaller, env: CallerEnv): void {
       }
       try {
         request.call(this, {
-          url: "short_url",
+          url: this.urls?.short_url,
           data: { url: link },
           show_loading: false,
           show_errors: false,

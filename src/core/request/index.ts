@@ -19,6 +19,18 @@ const tokens = new TokenSolver({
   clearTimeout: (handle) => w.clearTimeout(handle as number),
 });
 
+// The user's actions, counted as they start: the token cures are limited per action.
+let userActions = 0;
+for (const event of ["pointerdown", "touchstart", "keydown"]) {
+  w.document.addEventListener(
+    event,
+    () => {
+      userActions++;
+    },
+    { capture: true, passive: true },
+  );
+}
+
 installUrls(proto, {
   whenTexts: () => w.loader.load_module("i18n"),
   text: (key) => w.__(key),
@@ -41,6 +53,7 @@ installRequest(proto, {
     remove: (key) => w.localStorage.removeItem(key),
   },
   tokens,
+  userActions: () => userActions,
 });
 
 installFirstScreen(proto);

@@ -1,5 +1,6 @@
 import { hash } from "../../shell/helpers/text";
 import { API_LOG_LEVELS, type PipelineDeps, type RequestOptions, sendRequest } from "./pipeline";
+import { urlTable } from "./urls";
 
 const API = "http://srv.test/client";
 const URLS = {
@@ -19,6 +20,7 @@ const TEXTS: TextTable = {
   ERROR_MISSING_ARGUMENT: "{message} required",
   PROMO: "Promo code",
   AJAX_NOT_FOUND: "Bad request",
+  AJAX_UNKNOWN: "Unknown error",
 };
 
 interface Sent {
@@ -30,6 +32,7 @@ function setup(extra: Record<string, unknown> = {}) {
   const sent: Sent[] = [];
   const store = new Map<string, string>();
   const tokens = { compute: vi.fn<(challenge: unknown) => Promise<string>>() };
+  let actions = 0;
   const lines: [string, string][] = [];
   const consoleFake = Object.fromEntries(
     (["error", "warn", "info", "debug"] as const).map((level) => [
@@ -60,6 +63,7 @@ function setup(extra: Record<string, unknown> = {}) {
       remove: (k) => void store.delete(k),
     },
     tokens,
+    userActions: () => actions,
   };
   document.body.innerHTML = "";
   const dialog = (): HTMLElement => {
@@ -73,7 +77,7 @@ function setup(extra: Record<string, unknown> = {}) {
   const host = {
     api_url: API,
     request_timeout: 20000,
-    urls: { ...URLS },
+    urls: Object.assign(urlTable(), URLS),
     url_names: { [URLS.get_menu]: "Loading menu" } as Record<string, string>,
     ajax_error_kinds: { "Not Found": "AJAX_NOT_FOUND", timeout: "AJAX_TIMEOUT" } as Record<string, string>,
     human_friendly_ajax_errors: { "Not Found": "Bad request", timeout: "No server connection" } as Record<
@@ -110,7 +114,9 @@ function setup(extra: Record<string, unknown> = {}) {
     mobile_done: vi.fn(),
     mobile_catch: vi.fn(),
   });
-  return { host, caller, deps, sent, store, tokens, lines, reply, failTransport, cb, loaderEl };
+  /** The user taps or types. */
+  const act = () => void actions++;
+  return { host, caller, deps, sent, store, tokens, lines, reply, failTransport, cb, loaderEl, act };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -254,6 +260,43 @@ describe("sending", () => {
   });
 });
 
+describe("a request without an address", () => {
+  it.each([
+    ["a key nothing registered", (urls: Record<string, string>) => urls.cancel_order, /"cancel_order"/],
+    ["no address at all", () => undefined, /its URL key is not registered/],
+    ["the empty address", () => "", /its URL key is not registered/],
+  ])("%s is not sent and ends in mobile_fail with a debug line", async (_name, address, line) => {
+    const t = setup();
+    const c = t.cb();
+    const order: string[] = [];
+    c.mobile_done.mockImplementation(() => order.push("done"));
+    c.mobile_fail.mockImplementation(() => order.push("fail"));
+    const options = { url: address(t.host.urls) as string, ...c };
+    let handle: HttpHandle | undefined;
+    expect(() => {
+      handle = t.caller.request(options);
+    }).not.toThrow();
+    expect(c.mobile_fail).not.toHaveBeenCalled();
+    const result = await handle;
+    expect(result?.ok).toBe(false);
+    expect(t.sent).toHaveLength(0);
+    expect(order).toEqual(["done", "fail"]);
+    expect(c.mobile_fail).toHaveBeenCalledWith(
+      "Unknown error (URL_NOT_REGISTERED)",
+      "URL_NOT_REGISTERED",
+      options,
+    );
+    expect(t.lines.filter(([level]) => level === "debug").map(([, l]) => l)).toEqual([
+      expect.stringMatching(line),
+    ]);
+    // Not the user's to retry: no dialog, no loader.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([t.host.ask_retry, t.host.popup, t.host.show_loader].map((f) => f.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+  });
+});
+
 describe("common error handling", () => {
   const errorReply = { kind: "MISSING_ARGUMENT", message: "PROMO" };
 
@@ -379,7 +422,10 @@ describe("error kinds the client cures", () => {
     await flush();
     expect([t.store.has("client_id"), t.store.has("client_token")]).toEqual([false, false]);
     expect(t.host.is_registered).toHaveBeenCalled();
-    expect(c.mobile_fail).toHaveBeenCalledWith("", "WRONG_PASSWORD", expect.anything());
+    // The kind has no text of its own: the dialog says so, with the kind's name, instead of nothing.
+    const text = "Unknown error (WRONG_PASSWORD)";
+    expect(c.mobile_fail).toHaveBeenCalledWith(text, "WRONG_PASSWORD", expect.anything());
+    expect(t.host.popup.mock.calls[0][0]).toBe(text);
     expect(t.host.show).not.toHaveBeenCalled();
     callback(t.host.popup, 0, 1)();
     await flush();
@@ -406,7 +452,7 @@ describe("error kinds the client cures", () => {
     expect(t.host.ask_retry).toHaveBeenCalledOnce();
     // A failed sign-in fails the caller with the first reply's text and kind.
     authOptions.mobile_fail!();
-    expect(c.mobile_fail).toHaveBeenCalledWith("", "AUTH_REQUIRED", options);
+    expect(c.mobile_fail).toHaveBeenCalledWith("Unknown error (AUTH_REQUIRED)", "AUTH_REQUIRED", options);
   });
 
   it("AUTH_REQUIRED before sign-in has loaded takes the common error handling", async () => {
@@ -415,7 +461,11 @@ describe("error kinds the client cures", () => {
     t.caller.request({ url: URLS.get_menu, show_errors: false, ...c });
     t.reply(0, { kind: "AUTH_REQUIRED", message: "" });
     await flush();
-    expect(c.mobile_fail).toHaveBeenCalledWith("", "AUTH_REQUIRED", expect.anything());
+    expect(c.mobile_fail).toHaveBeenCalledWith(
+      "Unknown error (AUTH_REQUIRED)",
+      "AUTH_REQUIRED",
+      expect.anything(),
+    );
     expect(t.lines.some(([lv, l]) => lv === "debug" && l.includes("do_auth"))).toBe(true);
   });
 
@@ -597,8 +647,9 @@ describe("error kinds the client cures", () => {
       t.caller.request({ url: URLS.get_menu, ...c });
       t.reply(0, challenge);
       await flush();
+      // The challenge is data for the worker, never shown as the text.
       expect(c.mobile_fail).toHaveBeenCalledWith(
-        expect.any(String),
+        "Unknown error (INVALID_DISPOSABLE_TOKEN)",
         "INVALID_DISPOSABLE_TOKEN",
         expect.anything(),
       );
@@ -618,6 +669,92 @@ describe("error kinds the client cures", () => {
       expect(t.tokens.compute).toHaveBeenCalledTimes(3);
       expect(t.sent).toHaveLength(4);
       expect(c.mobile_fail).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      [true, "the error dialog"],
+      [false, "mobile_fail"],
+    ])(
+      "a request that sends its own token keeps it and is not cured (errors shown: %s, %s)",
+      async (shown) => {
+        const t = setup();
+        t.tokens.compute.mockResolvedValue("77");
+        const c = t.cb();
+        const data = { client_id: "7", token: "client-token" };
+        t.caller.request({ url: URLS.get_menu, data, show_errors: shown, ...c });
+        t.reply(0, challenge);
+        await flush();
+        expect(t.tokens.compute).not.toHaveBeenCalled();
+        expect(t.sent).toHaveLength(1);
+        expect(data.token).toBe("client-token");
+        const text = "Unknown error (INVALID_DISPOSABLE_TOKEN)";
+        if (shown) {
+          expect(t.host.ask_retry.mock.calls[0][0]).toBe(text);
+          // Retry sends the client token again, as it was.
+          callback(t.host.ask_retry, 0, 1)();
+          expect(t.sent[1].req.data).toEqual({ client_id: "7", token: "client-token" });
+        } else {
+          expect(c.mobile_fail).toHaveBeenCalledWith(text, "INVALID_DISPOSABLE_TOKEN", expect.anything());
+        }
+      },
+    );
+
+    it("a sign-in asked for a token on an AUTH_REQUIRED cure ends the caller's request, without a loop", async () => {
+      // Sign-in as the start-up module does it: the client token as `token`.
+      const do_auth = (options: Partial<RequestOptions>) =>
+        t.caller.request({
+          url: `${API}/auth/`,
+          data: { client_id: "7", token: "client-token" },
+          ...options,
+        });
+      const t = setup({ do_auth });
+      t.tokens.compute.mockResolvedValue("77");
+      const c = t.cb();
+      t.caller.request({ url: URLS.get_menu, show_errors: false, ...c });
+      t.reply(0, { kind: "AUTH_REQUIRED", message: "" });
+      await flush();
+      t.reply(1, challenge);
+      await flush();
+      expect(t.sent[1].req.data).toEqual({ client_id: "7", token: "client-token" });
+      // The sign-in's error dialog; its Cancel fails the caller's request with its own reply's text.
+      callback(t.host.ask_retry, 0, 2)();
+      expect(c.mobile_fail).toHaveBeenCalledWith(
+        "Unknown error (AUTH_REQUIRED)",
+        "AUTH_REQUIRED",
+        expect.anything(),
+      );
+      expect(t.tokens.compute).not.toHaveBeenCalled();
+      expect(t.sent).toHaveLength(2);
+    });
+
+    it("at most three cures per user action, over all requests; the next action allows three more", async () => {
+      const t = setup();
+      t.tokens.compute.mockResolvedValue("1");
+      const callers = Array.from({ length: 4 }, () => t.cb());
+      for (const c of callers) {
+        t.caller.request({ url: URLS.get_menu, show_errors: false, ...c });
+        t.reply(t.sent.length - 1, challenge);
+        await flush();
+        if (t.sent.at(-1)?.req.data?.token) t.reply(t.sent.length - 1, { status: "ok" });
+        await flush();
+      }
+      expect(t.tokens.compute).toHaveBeenCalledTimes(3);
+      expect(callers.map((c) => c.mobile_ok.mock.calls.length)).toEqual([1, 1, 1, 0]);
+      expect(callers[3].mobile_fail).toHaveBeenCalledWith(
+        expect.any(String),
+        "INVALID_DISPOSABLE_TOKEN",
+        expect.anything(),
+      );
+
+      t.act();
+      const c = t.cb();
+      t.caller.request({ url: URLS.get_menu, ...c });
+      t.reply(t.sent.length - 1, challenge);
+      await flush();
+      expect(t.tokens.compute).toHaveBeenCalledTimes(4);
+      t.reply(t.sent.length - 1, { status: "ok" });
+      await flush();
+      expect(c.mobile_ok).toHaveBeenCalledOnce();
     });
 
     it("a challenge that is not JSON fails the caller", async () => {

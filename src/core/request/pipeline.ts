@@ -6,7 +6,8 @@
 
 import { hash, tpl } from "../../shell/helpers/text";
 import { escapeMarkup } from "../escape";
-import { composeErrorText, redactedJson, replyForm, SECRET_PARAMS, SECRET_REPLY_FIELDS } from "./texts";
+import { errorText, redactedJson, replyForm, SECRET_PARAMS, SECRET_REPLY_FIELDS } from "./texts";
+import { missedUrlKey } from "./urls";
 
 /** The reply envelope of the ordering server; every operation adds its own fields. */
 export interface RuvoReply {
@@ -76,6 +77,8 @@ export interface PipelineDeps {
     remove(key: string): void;
   };
   tokens: { compute(challenge: unknown): Promise<string> };
+  /** How many actions (taps, keys) the user has taken so far; the token cures are counted per action. */
+  userActions(): number;
 }
 
 /** Operations of modules that load later; each is called when present. */
@@ -93,8 +96,11 @@ interface LaterOperations {
 export const LOADER_DELAY_MS = 200;
 export const LOADER_MIN_UNTIL_MS = 700;
 export const SLOW_REQUEST_MS = 200;
-/** An `INVALID_DISPOSABLE_TOKEN` is cured this many times for one caller's request. */
+/** At most this many `INVALID_DISPOSABLE_TOKEN` replies are cured per user action, over all requests. */
 export const TOKEN_CURES = 3;
+export const TOKEN_KIND = "INVALID_DISPOSABLE_TOKEN";
+/** The kind a request fails with when it has no address (its URL key is not registered). */
+export const NO_ADDRESS_KIND = "URL_NOT_REGISTERED";
 
 export const API_LOG_LEVELS: Record<string, LogLevel> = {
   ACCESS_DENIED: "warn",
@@ -115,8 +121,63 @@ const ownValue = <T>(table: Record<string, T> | undefined, key: string): T | und
 
 const hasElements = (set: Dom7Instance | undefined): set is Dom7Instance => !!set && set.length > 0;
 
-/** Token cures so far, per caller's options record. */
-const tokenCures = new WeakMap<object, number>();
+/** The token cures of the current user action, per pipeline. */
+const cureBudgets = new WeakMap<PipelineDeps, { action: number; used: number }>();
+
+/** Takes one token cure from the current user action's budget; false when it is used up. */
+function takeTokenCure(deps: PipelineDeps): boolean {
+  const action = deps.userActions();
+  let budget = cureBudgets.get(deps);
+  if (!budget || budget.action !== action) {
+    budget = { action, used: 0 };
+    cureBudgets.set(deps, budget);
+  }
+  if (budget.used >= TOKEN_CURES) return false;
+  budget.used++;
+  return true;
+}
+
+/** The disposable token the pipeline put into a caller's data, which a later cure may replace. */
+const disposableTokens = new WeakMap<object, unknown>();
+
+/** A token of the request's own (the client token of a sign-in), which a disposable token must not replace. */
+function ownToken(caller: RequestOptions): boolean {
+  const token = caller.data?.token;
+  if (token === undefined || token === null || token === "") return false;
+  return !(disposableTokens.has(caller) && disposableTokens.get(caller) === token);
+}
+
+/**
+ * A request without an address (a URL key that nothing has registered yet)
+ * is not sent: it ends in `mobile_fail`, after a debug line that names the key.
+ */
+function unaddressed(
+  host: RuvoCaller,
+  deps: PipelineDeps,
+  caller: RequestOptions,
+  started: number,
+): HttpHandle {
+  const key = missedUrlKey(host.urls);
+  const logName = typeof caller.log_name === "string" ? caller.log_name : `[${started}]`;
+  if (host.log("debug")) {
+    deps.console.debug(
+      logName,
+      key === undefined
+        ? "The request has no address: its URL key is not registered; not sent"
+        : `The request has no address: the URL key "${key}" is not registered; not sent`,
+    );
+  }
+  const failure: HttpFailure = { class: "error", detail: NO_ADDRESS_KIND };
+  const handle = Object.assign(Promise.resolve<HttpResult>({ ok: false, failure }), {
+    abort: noop,
+  }) as HttpHandle;
+  const text = errorText(NO_ADDRESS_KIND, undefined, deps.table(), deps.text);
+  handle.then(() => {
+    caller.mobile_done?.();
+    caller.mobile_fail?.(text, NO_ADDRESS_KIND, caller);
+  });
+  return handle;
+}
 
 export function sendRequest(
   host: RuvoCaller,
@@ -126,6 +187,7 @@ export function sendRequest(
 ): HttpHandle {
   const later = host as unknown as Partial<LaterOperations>;
   const started = deps.now();
+  if (typeof caller.url !== "string" || caller.url === "") return unaddressed(host, deps, caller, started);
   const log = (level: LogLevel, ...line: unknown[]): void => {
     if (host.log(level)) deps.console[level](...line);
   };
@@ -242,7 +304,6 @@ export function sendRequest(
 
   const handleKind = (reply: RuvoReply, text: string, kind: string): void => {
     const message = reply.message;
-    if (kind !== "INVALID_DISPOSABLE_TOKEN") tokenCures.delete(caller);
     switch (kind) {
       case "WRONG_PASSWORD":
         deps.storage.remove("client_id");
@@ -301,15 +362,13 @@ export function sendRequest(
         );
         return;
       }
-      case "INVALID_DISPOSABLE_TOKEN": {
-        const cures = tokenCures.get(caller) ?? 0;
-        if (cures >= TOKEN_CURES) {
-          tokenCures.delete(caller);
-          log("error", o.log_name, `The server refused ${TOKEN_CURES} disposable tokens`);
-          fail(text, kind);
-          return;
+      case TOKEN_KIND: {
+        if (ownToken(caller)) {
+          // The token it sends is the client's own: it is never replaced, so
+          // the request cannot be cured and fails like any other error.
+          log("warn", o.log_name, "A disposable token is asked for where the request sends its own token");
+          break;
         }
-        tokenCures.set(caller, cures + 1);
         let challenge: unknown;
         try {
           challenge = typeof message === "string" ? JSON.parse(message) : message;
@@ -318,10 +377,20 @@ export function sendRequest(
           fail(text, kind);
           return;
         }
+        if (!takeTokenCure(deps)) {
+          log(
+            "error",
+            o.log_name,
+            `${TOKEN_CURES} disposable tokens were computed since the user last acted`,
+          );
+          fail(text, kind);
+          return;
+        }
         deps.tokens.compute(challenge).then(
           (token) => {
             caller.data = caller.data ?? {};
             caller.data.token = token;
+            disposableTokens.set(caller, token);
             resend();
           },
           (error: unknown) => {
@@ -353,14 +422,14 @@ export function sendRequest(
       }
     }
     if (reply.status === "ok") {
-      tokenCures.delete(caller);
       log("debug", o.log_name, o.url, redactedJson(reply, SECRET_REPLY_FIELDS));
       if (o.body_class) host.ui.body.addClass(o.body_class);
       o.mobile_ok?.(raw as RuvoReply);
       return;
     }
     const kind = typeof reply.kind === "string" ? reply.kind : "";
-    const text = composeErrorText(kind, reply.message, deps.table(), deps.text);
+    // A token challenge is data for the worker, not items of a text.
+    const text = errorText(kind, kind === TOKEN_KIND ? undefined : reply.message, deps.table(), deps.text);
     o.mobile_catch?.(reply.message, reply.kind);
     handleKind(reply, text, kind);
   };

@@ -1,4 +1,4 @@
-import { composeErrorText, redactedJson, replyForm } from "./texts";
+import { composeErrorText, errorText, redactedJson, replyForm } from "./texts";
 
 const en: TextTable = {
   ERROR_MISSING_ARGUMENT: "{message} required",
@@ -63,6 +63,27 @@ describe("the error text of a reply", () => {
 
   it("an item named like an object member is a plain item", () => {
     expect(compose("OTHER", "constructor, __proto__")).toBe("constructor, __proto__");
+  });
+});
+
+describe("the text shown for an error reply", () => {
+  const table: TextTable = { ...en, AJAX_UNKNOWN: "Unknown error" };
+  it.each([
+    [
+      "a kind without texts and an empty message: the generic text naming the kind",
+      "WRONG_PASSWORD",
+      "",
+      "Unknown error (WRONG_PASSWORD)",
+    ],
+    ["the same without a message", "WRONG_PASSWORD", undefined, "Unknown error (WRONG_PASSWORD)"],
+    ["a message of empty items only", "WRONG_PASSWORD", " , ", "Unknown error (WRONG_PASSWORD)"],
+    ["no kind either", "", "", "Unknown error"],
+    ["the kind's name is the server's, escaped", "<b>X</b>", "", "Unknown error (&lt;b&gt;X&lt;/b&gt;)"],
+    ["a composed text stays as it is", "MISSING_ARGUMENT", "CITY", "City required"],
+    ["so does a raw item", "OTHER", "Something odd", "Something odd"],
+    ["and a kind's text for the empty item", "EMPTY", "", "Nothing given"],
+  ])("%s", (_name, kind, message, expected) => {
+    expect(errorText(kind, message, table, text(table))).toBe(expected);
   });
 });
 

@@ -40,6 +40,27 @@ export function composeErrorText(
     .join(", ");
 }
 
+/** The text of a failure without a text of its own: the unknown-error text with the kind's name. */
+export function genericErrorText(kind: string, text: (key: string) => string): string {
+  const generic = text("AJAX_UNKNOWN");
+  return kind ? `${generic} (${escapeMarkup(kind)})` : generic;
+}
+
+/**
+ * The text shown for an error reply: the composed text, or the generic text
+ * with the kind's name when that has nothing to show (no texts for the kind
+ * and an empty message), so a dialog never opens empty.
+ */
+export function errorText(
+  kind: string,
+  message: unknown,
+  table: TextTable | undefined,
+  text: (key: string) => string,
+): string {
+  const composed = composeErrorText(kind, message, table, text);
+  return composed.replace(/[\s,]/g, "") ? composed : genericErrorText(kind, text);
+}
+
 /** The ordering server's origin, from the API base; undefined when it is not an absolute address. */
 export function originOf(address: string | undefined): string | undefined {
   if (!address) return undefined;

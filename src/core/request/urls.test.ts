@@ -1,4 +1,4 @@
-import { installUrls, requestUrls } from "./urls";
+import { installUrls, missedUrlKey, requestUrls, urlTable } from "./urls";
 
 function caller(texts: Record<string, string>, api = "http://srv/client") {
   let release!: () => void;
@@ -51,6 +51,22 @@ describe("the URL registry", () => {
       timeout: "No server connection",
       "Not Found": "AJAX_NOT_FOUND",
     });
+  });
+
+  it("remembers the key last asked for in vain, once, for the request that follows to name it", async () => {
+    const { c, release } = caller({});
+    release();
+    await c.add_urls({ get_menu: "{api}/menu/" });
+    expect(c.urls.cancel_order).toBeUndefined();
+    expect(missedUrlKey(c.urls)).toBe("cancel_order");
+    expect(missedUrlKey(c.urls)).toBeUndefined();
+    // A key that is there clears an earlier miss.
+    void c.urls.set_active_order;
+    void c.urls.get_menu;
+    expect(missedUrlKey(c.urls)).toBeUndefined();
+    expect(Object.keys(c.urls)).toEqual(["get_menu"]);
+    expect(missedUrlKey({ cancel_order: undefined })).toBeUndefined();
+    expect(missedUrlKey(urlTable())).toBeUndefined();
   });
 
   it("the reverse geocoder is the city's own, else the default", () => {

@@ -73,8 +73,37 @@ function put(record: Record<string, string>, key: string, value: string): void {
   Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+const MISSED_KEY = Symbol("the URL key last asked for in vain");
+
+/**
+ * The table of URL keys. Callers hand the request pipeline `urls.<key>`, which
+ * is undefined for a key that no module has registered yet; the table keeps
+ * the last key it was asked for in vain, so the pipeline can name it.
+ */
+export function urlTable(): Record<string, string> {
+  let missed: string | undefined;
+  return new Proxy({} as Record<string, string>, {
+    get(table, key, receiver) {
+      if (key === MISSED_KEY) {
+        const last = missed;
+        missed = undefined;
+        return last;
+      }
+      if (typeof key === "string") missed = Object.hasOwn(table, key) ? undefined : key;
+      return Reflect.get(table, key, receiver);
+    },
+  });
+}
+
+/** The key last asked for in vain in a table of `urlTable`, once; undefined for any other table. */
+export function missedUrlKey(table: unknown): string | undefined {
+  if (!table || typeof table !== "object") return undefined;
+  const key = (table as Record<symbol, unknown>)[MISSED_KEY];
+  return typeof key === "string" ? key : undefined;
+}
+
 export function installUrls(proto: RuvoCaller, deps: UrlDeps): void {
-  proto.urls = {};
+  proto.urls = urlTable();
   proto.url_names = {};
   proto.ajax_error_kinds = {};
   proto.human_friendly_ajax_errors = {};
