@@ -74,7 +74,7 @@ export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] 
     // 1. event bus, settings registry, API base
     state.set(self, {
       bus: new EventBus<RuvoCaller>(),
-      settings: new SettingsRegistry(env.storage, env.codec),
+      settings: new SettingsRegistry(env.storage, env.codec, (line) => env.console.warn(line)),
     });
     self.api_url = api_url;
     self._modals = [];

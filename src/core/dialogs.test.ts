@@ -1,4 +1,4 @@
-import { offeredValues, sameChoice } from "./dialogs";
+import { escapedColumns, offeredValues, originalChoice, sameChoice } from "./dialogs";
 
 describe("picker values", () => {
   const cols = [{ values: ["a", "b"], displayValues: ["A", "B"] }, { values: [1, 2] }];
@@ -28,5 +28,45 @@ describe("picker values", () => {
     [[], [], [], [], false],
   ])("%j %j against remembered %j %j: %s", (v, dv, r, rd, expected) => {
     expect(sameChoice(v, dv, r, rd)).toBe(expected);
+  });
+});
+
+describe("picker columns", () => {
+  const evil = '<img src=x onerror="a()">';
+  const cols = [
+    { values: [1, 2], displayValues: [evil, "Town"], textAlign: "center" },
+    { values: ['"a"', "b"] },
+  ];
+
+  it("hands the picker every text escaped and keeps the other settings", () => {
+    expect(escapedColumns(cols)).toEqual([
+      {
+        values: [1, 2],
+        displayValues: ["&lt;img src=x onerror=&quot;a()&quot;&gt;", "Town"],
+        textAlign: "center",
+      },
+      { values: ["&quot;a&quot;", "b"] },
+    ]);
+    expect(cols[0].displayValues?.[0]).toBe(evil);
+  });
+
+  it.each([
+    [
+      [1, "&quot;a&quot;"],
+      [1, '"a"'],
+      [evil, '"a"'],
+    ],
+    [
+      [2, "b"],
+      [2, "b"],
+      ["Town", "b"],
+    ],
+    [
+      [3, "z"],
+      [3, "z"],
+      [3, "z"],
+    ],
+  ])("reports the picker's %j as the caller's %j %j", (shown, values, displayValues) => {
+    expect(originalChoice(cols, escapedColumns(cols), shown)).toEqual({ values, displayValues });
   });
 });

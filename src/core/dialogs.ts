@@ -5,6 +5,7 @@
 // no or cancel answer.
 
 import type { CallerEnv } from "./env";
+import { escapeMarkup } from "./escape";
 
 type Elements = string | HTMLElement | Dom7Instance;
 
@@ -55,6 +56,42 @@ export function sameChoice(
 ): boolean {
   if (remembered.length === 0 || remembered.length !== values.length) return false;
   return values.every((v, i) => v === remembered[i] && displayValues[i] === rememberedDisplay[i]);
+}
+
+/**
+ * The columns as the picker gets them: the picker writes values and display
+ * values into its markup as they are, so the texts among them (city, service
+ * and language names) are escaped. Other column settings are kept.
+ */
+export function escapedColumns(cols: readonly Framework7PickerColumn[]): Framework7PickerColumn[] {
+  return cols.map((col) => {
+    const out: Framework7PickerColumn = { ...col };
+    if (Array.isArray(col.values)) out.values = col.values.map(shownValue);
+    if (Array.isArray(col.displayValues)) out.displayValues = col.displayValues.map(shownValue);
+    return out;
+  });
+}
+
+/** A value as the picker gets it: a text escaped, anything else as it is. */
+export function shownValue(value: unknown): unknown {
+  return typeof value === "string" ? escapeMarkup(value) : value;
+}
+
+/** The caller's value and display value of each column for the picker's (escaped) values. */
+export function originalChoice(
+  cols: readonly Framework7PickerColumn[],
+  shown: readonly Framework7PickerColumn[],
+  values: readonly unknown[],
+): { values: unknown[]; displayValues: unknown[] } {
+  const out = { values: [] as unknown[], displayValues: [] as unknown[] };
+  values.forEach((value, i) => {
+    const at = Array.isArray(shown[i]?.values) ? shown[i].values.indexOf(value) : -1;
+    const original = at >= 0 ? cols[i].values[at] : value;
+    const display = at >= 0 ? cols[i].displayValues?.[at] : undefined;
+    out.values.push(original);
+    out.displayValues.push(display === undefined ? original : display);
+  });
+  return out;
 }
 
 export function installDialogs(proto: RuvoCaller, env: CallerEnv): void {
@@ -274,6 +311,7 @@ export function installDialogs(proto: RuvoCaller, env: CallerEnv): void {
       });
     }
 
+    const shownCols = escapedColumns(options.cols);
     const build = (): void => {
       const container = find<HTMLElement>("choice_modal_container_");
       const input = find<HTMLElement>("choice_modal_input_");
@@ -283,12 +321,11 @@ export function installDialogs(proto: RuvoCaller, env: CallerEnv): void {
         input: input ?? undefined,
         toolbar: false,
         rotateEffect: true,
-        cols: options.cols,
-        value: values,
+        cols: shownCols,
+        value: values.map(shownValue),
         onOpen: options.open,
-        onChange: (picker, v, dv) => {
-          values = [...v];
-          displayValues = [...dv];
+        onChange: (picker, v) => {
+          ({ values, displayValues } = originalChoice(options.cols, shownCols, v));
           if (toggle) toggle.checked = sameChoice(values, displayValues, remembered, rememberedDisplay);
           options.change?.(picker, values, displayValues);
         },

@@ -77,6 +77,21 @@ describe("settings store", () => {
     expect(storage.getItem("x")).toBe("stored");
   });
 
+  it("keeps the value in memory with one warning line when the storage is full", () => {
+    const storage = memoryStorage({ k: "old" });
+    storage.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+    const warn = vi.fn();
+    const reg = new SettingsRegistry(storage, codec, warn);
+    reg.register("k", 24);
+    const target: Record<string, unknown> = {};
+    expect(() => reg.apply(target, "k", [{ id: 1 }])).not.toThrow();
+    expect(target.k).toEqual([{ id: 1 }]);
+    expect(storage.getItem("k")).toBe("old");
+    expect(warn.mock.calls).toEqual([["[settings] The setting k is not stored: QuotaExceededError"]]);
+  });
+
   it("a second registration replaces the bits", () => {
     const storage = memoryStorage();
     const reg = new SettingsRegistry(storage, codec);

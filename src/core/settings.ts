@@ -1,6 +1,8 @@
 // The settings store: keys with flag bits that say how a key is kept in local
 // storage and how its stored text is read back.
 
+import { failureName } from "../shell/helpers/options";
+
 export const TEXT = 1;
 export const INTEGER = 2;
 export const REAL = 4;
@@ -19,12 +21,18 @@ export interface SettingsStorage {
 
 const own = (record: object, key: string): boolean => Object.hasOwn(record, key);
 
+/** Writes one warning line; the default is the console's. */
+export type SettingsWarn = (line: string) => void;
+
+const consoleWarn: SettingsWarn = (line) => console.warn(line);
+
 export class SettingsRegistry {
   private readonly bits = new Map<string, number>();
 
   constructor(
     private readonly storage: SettingsStorage,
     private readonly codec: SettingsCodec,
+    private readonly warn: SettingsWarn = consoleWarn,
   ) {}
 
   register(key: string, bits: number): void {
@@ -44,12 +52,21 @@ export class SettingsRegistry {
     return text;
   }
 
-  /** Sets the field on the target and stores it; an unregistered key changes nothing. */
+  /**
+   * Sets the field on the target and stores it; an unregistered key changes
+   * nothing. A write that fails (a full storage) leaves the value in memory
+   * only, with a warning line.
+   */
   apply(target: Record<string, unknown>, key: string, value: unknown): void {
     if (!this.bits.has(key)) return;
     target[key] = value;
     const text = this.encode(key, value);
-    if (text !== undefined) this.storage.setItem(key, text);
+    if (text === undefined) return;
+    try {
+      this.storage.setItem(key, text);
+    } catch (error) {
+      this.warn("[settings] The setting " + key + " is not stored: " + failureName(error));
+    }
   }
 
   /**

@@ -1,3 +1,5 @@
+import { tn as runtimeDigits } from "../shell/helpers/format";
+import { tpl as runtimeFill } from "../shell/helpers/text";
 import { loadFramework } from "./framework_fixture";
 import {
   activeOrderSubtitle,
@@ -218,6 +220,38 @@ describe("template helpers", () => {
     expect(render('{{#in "percent" t}}y{{else}}n{{/in}}', { t: "bonus_percent" })).toBe("y");
     expect(render("{{#in v list}}y{{else}}n{{/in}}", { v: 2, list: [1, 2] })).toBe("y");
     expect(render("{{#gt a b}}y{{else}}n{{/gt}}", { a: "10", b: "9" })).toBe("y");
+  });
+
+  it.each<[unknown, string]>([
+    [100, "y"],
+    ["100", "y"],
+    [" 100 ", "y"],
+    ["95", "n"],
+    ["100x", "n"],
+    [undefined, "n"],
+  ])("eq compares a status of %j with 100 as a number: %s", (status, expected) => {
+    expect(render("{{#eq status 100}}y{{else}}n{{/eq}}", { status })).toBe(expected);
+    expect(render("{{#eq 100 status}}y{{else}}n{{/eq}}", { status })).toBe(expected);
+  });
+
+  describe("currency, with the text runtime's digits and fill", () => {
+    // The runtime's digits write anything that is not a number or a text as 0.
+    const currency = templateHelpers({
+      ...deps,
+      tn: (value) => runtimeDigits(value, DIGITS),
+      tpl: runtimeFill,
+    }).find(([name]) => name === "currency")?.[1] as (this: unknown, amount: unknown) => string;
+    it.each<[string, unknown, string]>([
+      ["0", 0, " ₽"],
+      ["no amount", undefined, " ₽"],
+      ["null", null, " ₽"],
+      ["the empty text", "", " ₽"],
+      ["NaN", Number.NaN, " ₽"],
+      ["0.5", 0.5, "٠.٥ ₽"],
+      ["the text 0", "0", "٠ ₽"],
+    ])("of %s", (_name, amount, expected) => {
+      expect(currency.call({ currency: "RUB" }, amount)).toBe(expected);
+    });
   });
 });
 

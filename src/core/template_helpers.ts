@@ -159,6 +159,17 @@ function localizedText(__: (key: string) => string, tn: (value: unknown) => stri
   return text === key ? escapeMarkup(tn(text)) : tn(text);
 }
 
+/**
+ * An order's status is an integer, also when the server sends it as text: the
+ * context's own `status` compares as its number. Any other value compares as
+ * it is.
+ */
+function asStatus(context: unknown, value: unknown): unknown {
+  if (typeof value !== "string" || !context || typeof context !== "object") return value;
+  if (value !== (context as { status?: unknown }).status || !/^\s*-?\d+\s*$/.test(value)) return value;
+  return Number(value);
+}
+
 function greater(a: unknown, b: unknown): boolean {
   const x = Number(a);
   const y = Number(b);
@@ -205,7 +216,9 @@ export function templateHelpers(deps: HelperDeps): Array<[string, Helper]> {
     [
       "eq",
       function (this: unknown, a: unknown, b: unknown, options: BlockOptions) {
-        return a === b ? options.fn(this, options.data) : options.inverse(this, options.data);
+        return asStatus(this, a) === asStatus(this, b)
+          ? options.fn(this, options.data)
+          : options.inverse(this, options.data);
       },
     ],
     [
@@ -238,7 +251,8 @@ export function templateHelpers(deps: HelperDeps): Array<[string, Helper]> {
         const code = (this as { currency?: unknown } | null)?.currency;
         // Digits are localized before escaping, so that no character reference is touched.
         const text = localizedText(__, tn, "CURRENCY_" + (code ?? ""));
-        return deps.tpl(text, { amount: escapeMarkup(tn(amount)) });
+        // A false-like amount (0, none) writes nothing, as the text runtime's fill does.
+        return deps.tpl(text, { amount: amount ? escapeMarkup(tn(amount)) : "" });
       },
     ],
     ["trans", (key: unknown) => localizedText(__, tn, String(key ?? ""))],

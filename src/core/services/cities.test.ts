@@ -30,11 +30,65 @@ describe("nearestCity", () => {
 describe("citiesWithServices", () => {
   it("drops cities without services", () => {
     const kept = city(1, "A", 0, 0);
-    const broken = { ...kept, id: 4, services: [null, { id: 41, name: "X" }] };
-    expect(citiesWithServices([kept, { ...kept, id: 2, services: [] }, { id: 3 }, null, broken])).toEqual([
-      kept,
-    ]);
+    const unusable = [
+      { ...kept, id: 2, services: [] },
+      { id: 3 },
+      null,
+      { ...kept, id: 5, services: [7, null] },
+    ];
+    expect(citiesWithServices([kept, ...unusable])).toEqual([kept]);
     expect(citiesWithServices("nope")).toEqual([]);
+  });
+
+  it("skips a service that is not a record, and keeps its city with the others", () => {
+    const kept = city(1, "A", 0, 0);
+    const holey = { ...kept, id: 4, services: [null, { id: 41, name: "X" }, "y"] };
+    const [same, cleaned] = citiesWithServices([kept, holey]);
+    expect(same).toBe(kept);
+    expect(cleaned).toEqual({ ...holey, services: [{ id: 41, name: "X" }] });
+    // The list given is not changed.
+    expect(holey.services).toHaveLength(3);
+  });
+});
+
+describe("get_cities", () => {
+  const held = [city(1, "Held", 0, 0)];
+  function setup(reply: Record<string, unknown>) {
+    const storage = new Map<string, string>([["cities_timestamp", "5"]]);
+    vi.stubGlobal("getLanguageCode", () => "en");
+    vi.stubGlobal("get_option", (key: string) => storage.get(key));
+    vi.stubGlobal("set_option", (key: string, value: unknown) => void storage.set(key, String(value)));
+    vi.stubGlobal("dumps", (value: unknown) => JSON.stringify(value));
+    const proto = {} as RuvoCaller;
+    installCities(proto);
+    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
+      cities: held,
+      urls: { cities: "/cities" },
+      log: () => false,
+      request: (options: { mobile_ok(reply: unknown): void }) => options.mobile_ok(reply),
+    });
+    return { ruvo, storage };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a reply without a list", { status: "ok", timestamp: 9 }],
+    ["an empty list", { status: "ok", cities: [], timestamp: 9 }],
+    ["a list of nothing usable", { status: "ok", cities: [null, { id: 2, services: [] }], timestamp: 9 }],
+  ])("%s keeps the list held, stored and in memory, with its timestamp", async (_name, reply) => {
+    const { ruvo, storage } = setup(reply);
+    await expect(ruvo.get_cities()).resolves.toBe(held);
+    expect(ruvo.cities).toBe(held);
+    expect([...storage]).toEqual([["cities_timestamp", "5"]]);
+  });
+
+  it("stores a list with a usable city, without its unusable entries", async () => {
+    const fresh = city(2, "Fresh", 1, 1);
+    const { ruvo, storage } = setup({ status: "ok", cities: [fresh, { id: 3, services: [] }], timestamp: 9 });
+    await expect(ruvo.get_cities()).resolves.toEqual([fresh]);
+    expect(ruvo.cities).toEqual([fresh]);
+    expect(storage.get("cities")).toBe(JSON.stringify([fresh]));
+    expect(storage.get("cities_timestamp")).toBe("9");
   });
 });
 

@@ -53,18 +53,22 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === "object" && !Array.isArray(value);
 
 /**
- * Cities that offer at least one service. A services list with an entry that
- * is not a record counts as none, as when the stored list is read at start.
+ * The cities that can be used: records with at least one service. A service
+ * entry that is not a record is skipped on its own; its city keeps the
+ * others, as a copy, so that the list given is left as it was.
  */
 export function citiesWithServices(list: unknown): RuvoCity[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (city): city is RuvoCity =>
-      isRecord(city) &&
-      Array.isArray(city.services) &&
-      city.services.length > 0 &&
-      city.services.every(isRecord),
-  );
+  const usable: RuvoCity[] = [];
+  for (const city of list) {
+    if (!isRecord(city) || !Array.isArray(city.services)) continue;
+    const services = city.services.filter(isRecord);
+    if (services.length === 0) continue;
+    usable.push(
+      (services.length === city.services.length ? city : { ...city, services }) as unknown as RuvoCity,
+    );
+  }
+  return usable;
 }
 
 /** The nearest city (the first of equal distances) and every city's distance. */
@@ -222,13 +226,14 @@ export function installCities(proto: RuvoCaller): void {
         show_loading: false,
         show_errors: false,
         mobile_ok: (reply: Reply) => {
-          // A reply without a list is no list: the one held stays.
-          if (!Array.isArray(reply.cities)) {
-            debugLine(this, "The cities reply holds no list");
+          // A reply without a usable city is a failure: the list held stays,
+          // and so does its timestamp.
+          const list = citiesWithServices(reply.cities);
+          if (list.length === 0) {
+            debugLine(this, "The cities reply holds no usable city");
             held();
             return;
           }
-          const list = reply.cities as RuvoCity[];
           this.cities = list;
           set_option("cities", dumps(list));
           if (reply.timestamp !== undefined && reply.timestamp !== null) {

@@ -116,6 +116,40 @@ describe("option store", () => {
     expect(listener.mock.calls).toEqual([["x"], ["y"]]);
   });
 
+  it("keeps a value whose write fails in memory, with one warning line, until a write succeeds", () => {
+    const storage = memoryStorage({ k: "old" });
+    const write = storage.setItem;
+    let full = true;
+    storage.setItem = (key, value) => {
+      if (full) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      write(key, value);
+    };
+    const warn = vi.fn();
+    const store = createOptionStore(storage, warn);
+    const listener = vi.fn();
+    store.add_option_listener("k", listener);
+    listener.mockClear();
+
+    expect(store.set_option("k", "new")).toBe("new");
+    expect(store.get_option("k")).toBe("new");
+    expect(store.option_enabled("on")).toBe(false);
+    store.enable_option("on");
+    expect(store.option_enabled("on")).toBe(true);
+    expect(listener.mock.calls).toEqual([["new"]]);
+    expect(storage.data.get("k")).toBe("old");
+    expect(warn.mock.calls).toEqual([
+      ["[options] The option k is not stored: QuotaExceededError"],
+      ["[options] The option on is not stored: QuotaExceededError"],
+    ]);
+
+    full = false;
+    store.set_option("k", "later");
+    expect(storage.data.get("k")).toBe("later");
+    storage.setItem("k", "direct");
+    expect(store.get_option("k")).toBe("direct");
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [undefined, undefined, false],
     [undefined, true, true],

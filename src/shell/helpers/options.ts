@@ -13,18 +13,45 @@ export interface OptionStore {
   option_enabled(key: string, def?: boolean): boolean;
 }
 
-export function createOptionStore(storage: StorageLike): OptionStore {
+/** Writes one warning line. */
+export type WarnLine = (line: string) => void;
+
+const consoleWarn: WarnLine = (line) => console.warn(line);
+
+/** The name of a failure, for a log line without its stack. */
+export function failureName(error: unknown): string {
+  if (error && typeof error === "object" && typeof (error as Error).name === "string") {
+    return (error as Error).name;
+  }
+  return String(error);
+}
+
+export function createOptionStore(storage: StorageLike, warn: WarnLine = consoleWarn): OptionStore {
   // A Map, so that keys such as "constructor" are ordinary keys.
   const listeners = new Map<string, OptionListener[]>();
+  // Values whose write failed (a full storage): they hold for the life of the
+  // page, until a write of the key succeeds.
+  const unsaved = new Map<string, string>();
 
   const get_option = (key: string): string | undefined => {
+    if (unsaved.has(key)) return unsaved.get(key);
     const value = storage.getItem(key);
     return value === null ? undefined : value;
   };
 
+  const store = (key: string, text: string): void => {
+    try {
+      storage.setItem(key, text);
+      unsaved.delete(key);
+    } catch (error) {
+      unsaved.set(key, text);
+      warn("[options] The option " + key + " is not stored: " + failureName(error));
+    }
+  };
+
   const set_option = (key: string, value: unknown): string | undefined => {
     const before = get_option(key);
-    storage.setItem(key, String(value));
+    store(key, String(value));
     const after = get_option(key);
     const list = listeners.get(key);
     if (list && after !== before) {
