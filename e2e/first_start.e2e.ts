@@ -31,6 +31,65 @@ test("the first-start language picker is readable and answerable under a pile of
   expect(await page.evaluate(() => localStorage.getItem("lang"))).toBe("en");
 });
 
+test("the language picker's title is centred and failure notices never cover its buttons", async ({
+  page,
+  openApp,
+}) => {
+  // A short screen, where the notices' share of it reaches the dialog.
+  await page.setViewportSize({ width: 360, height: 600 });
+  await openApp();
+  const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });
+  await expect(picker).toBeVisible({ timeout: 30_000 });
+  // A full pile of failure notices, whatever the number of modules that failed on their own.
+  await page.evaluate(() => {
+    for (let i = 1; i <= 8; i++) window.notification.error(null, "Failure " + i, "Unknown source", true);
+  });
+  // They slide in: wait until the pile, grown to its full share of the screen, stands on its bottom edge.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const box = document.querySelector(".notifications")?.getBoundingClientRect();
+        const h = window.innerHeight;
+        return !!box && box.height >= h * 0.3 - 1 && Math.abs(box.bottom - h) < 1;
+      }),
+    )
+    .toBe(true);
+
+  const title = picker.locator(".modal-title .text-center");
+  await expect(title).toHaveText("Language");
+  const offset = await title.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2));
+  });
+  expect(offset).toBeLessThan(2);
+
+  // Every button takes a touch all over, up to its edges.
+  const buttons = picker.locator(".modal-button");
+  await expect(buttons).not.toHaveCount(0);
+  const covered = await buttons.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      // Inside the rounded corners, which take no touch of their own.
+      const inset = (Number.parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0) + 1;
+      const xs = [r.left + inset, r.left + r.width / 2, r.right - inset];
+      const ys = [r.top + inset, r.top + r.height / 2, r.bottom - inset];
+      return xs.flatMap((x) =>
+        ys.filter((y) => !el.contains(document.elementFromPoint(x, y))).map((y) => [el.textContent, x, y]),
+      );
+    }),
+  );
+  expect(covered).toEqual([]);
+
+  // The notices stay above the dialog's dimming layer: their buttons still take taps.
+  const bottom = await page.evaluate(() =>
+    document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 4)?.closest(".notifications"),
+  );
+  expect(bottom).not.toBeNull();
+});
+
 test("a tap on a row of the language picker chooses that row", async ({ page, openApp }) => {
   await openApp();
   const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });

@@ -89,14 +89,38 @@ test("a registered client without an order opens the order form on the map", asy
   expect(await page.evaluate(() => window.ruvo.get_active_page())).toBe("map");
 });
 
-test("the settings' translations replace the texts on screen", async ({ page, openApp, sim }) => {
-  await sim.control("translations", { translations: { NO_ACTIVE_ORDERS: "Nothing is running <b>now</b>" } });
+test("the settings' translations reach the screen, the menu and dialogs as sanitised markup", async ({
+  page,
+  openApp,
+  sim,
+}) => {
+  // Every script that a text smuggles in would count here.
+  const smuggled = 'onerror="window.__smuggled = (window.__smuggled || 0) + 1"';
+  await sim.control("translations", {
+    translations: {
+      NO_ACTIVE_ORDERS: `Nothing is running <b>now</b><img src="x" ${smuggled}>`,
+      LANGUAGE: `Choose a <i>language</i><img src="y" ${smuggled}>`,
+      ACTIVE_ORDERS: "Running orders",
+    },
+  });
   await preset(page);
   await openApp();
   await decided(page);
   const empty = page.locator('#active_orders > .empty [data-i18n="NO_ACTIVE_ORDERS"]');
-  await expect(empty).toHaveText("Nothing is running <b>now</b>");
-  await expect(empty.locator("b")).toHaveCount(0);
+  await expect(empty).toHaveText("Nothing is running now");
+  await expect(empty.locator("b")).toHaveText("now");
+  // The menu entry that the code added follows the new text, as the static ones do.
+  await expect(page.locator('.main-menu a[href="#active_orders"] .item-title')).toHaveText("Running orders");
+  const entry = page.locator('.main-menu [data-ruvo-method="choice_language"] [data-i18n="LANGUAGE"]');
+  await expect(entry).toHaveText("Choose a language");
+
+  // A dialog titled with the same text gets the same markup.
+  await entry.dispatchEvent("click");
+  const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });
+  await expect(picker.locator(".modal-title")).toHaveText("Choose a language");
+  await expect(picker.locator(".modal-title i")).toHaveText("language");
+  await expect(page.locator("[onerror]")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __smuggled?: number }).__smuggled)).toBeUndefined();
 });
 
 test("a server menu item appears and opens its page", async ({ page, openApp, sim }) => {
@@ -120,6 +144,33 @@ test("a server menu item appears and opens its page", async ({ page, openApp, si
   await expect(page.locator('.pages .page[data-page="custom_menu_7"] .tariffs-page')).toHaveText(
     "All the tariffs",
   );
+});
+
+test("a server menu with holes shows its other items, with their markup sanitised", async ({
+  page,
+  openApp,
+  sim,
+  pageErrors,
+}) => {
+  const smuggled = 'onerror="window.__smuggled = 1"';
+  await sim.control("menu", {
+    menu: [
+      null,
+      { id: 1, icon: `<img src="x" ${smuggled}>`, name: "Tariffs", content: "<p>All the tariffs</p>" },
+      "Rules",
+      { id: 2, name: "Rules", content: `<p class="rules">Rules<img src="y" ${smuggled}></p>` },
+    ],
+  });
+  await preset(page);
+  await openApp();
+  await decided(page);
+  const titles = page.locator(".main-menu .custom-menu-item .item-title");
+  await expect(titles).toHaveText(["Tariffs", "Rules"]);
+  await page.locator(".main-menu .custom-menu-item a.item-link").last().dispatchEvent("click");
+  await expect(page.locator('.pages .page[data-page="custom_menu_2"] .rules')).toHaveText("Rules");
+  await expect(page.locator("[onerror]")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __smuggled?: number }).__smuggled)).toBeUndefined();
+  expect(pageErrors.map(String)).toEqual([]);
 });
 
 test("with autodetect on, the nearer of two cities is chosen", async ({ page, context, openApp }) => {

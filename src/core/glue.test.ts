@@ -147,4 +147,31 @@ describe("main menu", () => {
     (document.querySelector('[tabindex="35"]') as HTMLElement).click();
     expect(clicked).toHaveBeenCalledTimes(1);
   });
+
+  it("an item titled by a text key shows its text and keeps the key for later translations", () => {
+    const { Template7, Dom7 } = loadFramework();
+    prepareEngine(Template7);
+    document.body.innerHTML = '<div class="main-menu"><ul></ul></div>';
+    const texts: Record<string, string> = { ACTIVE_ORDERS: "Active <b>orders</b>" };
+    const caller = {
+      templates: {
+        main_menu_item: compileTemplate(
+          Template7,
+          '<li tabindex="{{index}}"><div class="item-title">{{escape title}}</div></li>',
+        ),
+      },
+      ui: { main_menu: Dom7(".main-menu") },
+    } as unknown as RuvoCaller;
+    const text = { __: (key: string) => texts[key] ?? key, tn };
+    installModuleGlue(caller, { $: Dom7, document, text } as unknown as CallerEnv);
+    const titles = ["ACTIVE_ORDERS", "NO_TEXT_<i>"].map(
+      (key, index) =>
+        caller.add_main_menu_item({ item: { index, title_key: key } }).querySelector(".item-title")!,
+    );
+    expect(titles.map((t) => [t.className, t.getAttribute("data-i18n"), t.innerHTML])).toEqual([
+      ["item-title __", "ACTIVE_ORDERS", "Active <b>orders</b>"],
+      // A key without a text shows as itself, as text.
+      ["item-title __", "NO_TEXT_<i>", "NO_TEXT_&lt;i&gt;"],
+    ]);
+  });
 });

@@ -76,6 +76,16 @@ export function installModuleGlue(proto: RuvoCaller, env: CallerEnv): void {
     const holder = env.document.createElement("ul");
     holder.innerHTML = this.templates.main_menu_item(record.item).trim();
     const element = holder.firstElementChild as HTMLElement;
+    const key = record.item.title_key;
+    const title = key ? element.querySelector<HTMLElement>(".item-title") : null;
+    if (key && title) {
+      // A text key of the page, as in the static markup: the server's translations reach it.
+      title.classList.add("__");
+      title.setAttribute("data-i18n", key);
+      const text = __(key);
+      if (text === key) title.textContent = text;
+      else title.innerHTML = text;
+    }
     for (const [event, handler] of Object.entries(record.events ?? {})) $(element).on(event, handler);
     const list = menuList(this.ui.main_menu[0]);
     const items = Array.from(list.children);

@@ -67,6 +67,8 @@ declare global {
       index: number;
       icon?: string;
       title?: string;
+      /** The text key of the title: the title shows its text, also after the server's translations. */
+      title_key?: string;
       subtitle?: string;
       after?: string;
       text?: string;

@@ -198,7 +198,7 @@ export function installFirstScreen(proto: RuvoCaller): void {
       item: {
         index: 30,
         icon: this.get_main_menu_icon("active-orders"),
-        title: __("ACTIVE_ORDERS"),
+        title_key: "ACTIVE_ORDERS",
         href: "#active_orders",
       },
     });

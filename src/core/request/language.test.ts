@@ -13,24 +13,35 @@ describe("languagePart", () => {
   });
 });
 
+/** Stands in for the allow-list sanitiser: drops images and every event attribute. */
+const sanitise = (markup: string): string =>
+  markup.replace(/<img[^>]*>/g, "").replace(/\s+on\w+="[^"]*"/g, "");
+
 describe("translations", () => {
-  it("mergeTranslations tells a change from the same texts", () => {
-    const table: Record<string, string> = { A: "a", B: "b" };
-    expect(mergeTranslations(table, { A: "a", B: "b" })).toBe(false);
-    expect(mergeTranslations(table, { B: "bee", C: "c" })).toBe(true);
-    expect(table).toEqual({ A: "a", B: "bee", C: "c" });
+  const OWN = { A: 'a <img src="../img/ours.png">', B: "b" };
+  it.each([
+    // Our own text is trusted as it stands.
+    ["the table's own text", { A: OWN.A }, false, OWN],
+    ["a changed text", { B: "bee<img src=x onerror=alert(1)>" }, true, { ...OWN, B: "bee" }],
+    ["a new key", { C: '<i onclick="x()">c</i>' }, true, { ...OWN, C: "<i>c</i>" }],
+    // The same reply again: its sanitised text is the one already held.
+    ["a text held in its sanitised form", { B: "b<img src=x>" }, false, OWN],
+    ["values that are not texts", { B: 5, C: null }, false, OWN],
+  ])("mergeTranslations of %s", (_case, overrides, changed, after) => {
+    const table: Record<string, string> = { ...OWN };
+    expect(mergeTranslations(table, overrides, sanitise)).toBe(changed);
+    expect(table).toEqual(after);
   });
 
-  it("retranslate sets server texts as text and our own as markup", () => {
+  it("retranslate sets every text as markup and a key shown as itself as text", () => {
     document.body.innerHTML =
       '<span class="__" data-i18n="OWN"></span><span class="__" data-i18n="SERVER"></span><span class="__"></span>' +
       '<span class="__" data-i18n="Taxi <img src=y onerror=alert(2)>"></span>';
-    const texts: Record<string, string> = { OWN: "<b>ours</b>", SERVER: "<img src=x onerror=alert(1)>" };
-    retranslate(document, (key) => texts[key] ?? key, new Set(["SERVER"]));
+    const texts: Record<string, string> = { OWN: "<b>ours</b>", SERVER: "<i>sanitised</i>" };
+    retranslate(document, (key) => texts[key] ?? key);
     const [own, server, keyless, serviceName] = Array.from(document.querySelectorAll("span"));
     expect(own.innerHTML).toBe("<b>ours</b>");
-    expect(server.textContent).toBe("<img src=x onerror=alert(1)>");
-    expect(server.querySelector("img")).toBeNull();
+    expect(server.innerHTML).toBe("<i>sanitised</i>");
     expect(keyless.innerHTML).toBe("");
     // A service name is a key without a text: it shows as itself, as text.
     expect(serviceName.textContent).toBe("Taxi <img src=y onerror=alert(2)>");
@@ -43,7 +54,7 @@ describe("translations", () => {
     vi.stubGlobal("getLanguageCode", () => code);
     vi.stubGlobal("__", (key: string) => tables[code]?.[key] ?? key);
     const proto = {} as RuvoCaller;
-    const deps: LanguageDeps = { reload: vi.fn() };
+    const deps: LanguageDeps = { reload: vi.fn(), sanitise };
     installLanguage(proto, deps);
     const ruvo = Object.create(proto) as RuvoCaller;
     ruvo.refresh_human_friendly_statuses = vi.fn();
@@ -67,6 +78,18 @@ describe("translations", () => {
     expect(ruvo.refresh_human_friendly_statuses).toHaveBeenCalledTimes(1);
   });
 
+  it("apply_translations keeps a server text as sanitised markup, for the page and for dialogs alike", () => {
+    const { ruvo, tables } = caller();
+    document.body.innerHTML = '<span class="__" data-i18n="TITLE">Заголовок</span>';
+    ruvo.apply_translations({ TITLE: 'Новый <b>заголовок</b><img src=x onerror="alert(1)">' });
+    // A dialog titled with the key's text gets what the page shows.
+    expect(tables.ru.TITLE).toBe("Новый <b>заголовок</b>");
+    expect(__("TITLE")).toBe("Новый <b>заголовок</b>");
+    const span = document.querySelector("span");
+    expect(span?.querySelector("b")?.textContent).toBe("заголовок");
+    expect(span?.querySelector("img")).toBeNull();
+  });
+
   it("update_settings applies the reply and an empty table when it has no translations", () => {
     const { ruvo } = caller();
     ruvo.apply_settings = vi.fn();
@@ -75,6 +98,74 @@ describe("translations", () => {
     ruvo.update_settings(reply);
     expect(ruvo.apply_settings).toHaveBeenCalledWith(reply);
     expect(ruvo.apply_translations).toHaveBeenCalledWith({});
+  });
+});
+
+describe("get_menu", () => {
+  interface MenuItem {
+    id: unknown;
+    name: unknown;
+    icon: unknown;
+    content: unknown;
+  }
+  // Reads its fields as the compiled template does; the icon and the content are inserted as they are.
+  const template = (item: MenuItem) =>
+    `<li class="main-menu-item custom-menu-item"><a href="#custom_menu_${item.id}"><div class="item-media">${item.icon}</div>` +
+    `<div class="item-title">${item.name}</div></a>` +
+    `<div class="custom-menu-content hidden"><div class="page-content">${item.content}</div></div></li>`;
+
+  function menu(entries: unknown) {
+    document.body.innerHTML =
+      '<ul class="main-menu"><li class="custom-menu-item">old</li><li class="built-in">language</li></ul>';
+    vi.stubGlobal("getLanguageCode", () => "en");
+    const proto = {} as RuvoCaller;
+    installLanguage(proto, { reload: vi.fn(), sanitise });
+    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
+      ui: { main_menu: [document.querySelector(".main-menu")] },
+      templates: { menu: template },
+      urls: { get_menu: "/menu" },
+      request: (options: { mobile_ok(reply: Record<string, unknown>): void }) => {
+        options.mobile_ok({ status: "ok", menu: entries });
+        return Promise.resolve();
+      },
+    });
+    ruvo.get_menu();
+    return Array.from(document.querySelectorAll(".main-menu > li"));
+  }
+
+  const item = (id: number) => ({
+    id,
+    name: "Page " + id,
+    icon: "<i>" + id + "</i>",
+    content: "<p>" + id + "</p>",
+  });
+
+  it.each([
+    ["null", null],
+    ["a text", "Tariffs"],
+    ["a number", 5],
+    ["a list", [1, 2]],
+  ])("skips an entry that is %s and renders the others", (_case, bad) => {
+    const rows = menu([item(1), bad, item(2)]);
+    expect(rows.map((row) => row.querySelector(".item-title")?.textContent ?? row.textContent)).toEqual([
+      "language",
+      "Page 1",
+      "Page 2",
+    ]);
+  });
+
+  it("sanitises the icon and the page content of an item", () => {
+    const [, row] = menu([
+      {
+        id: 3,
+        name: "Tariffs",
+        icon: "<i>i</i><img src=x onerror=alert(1)>",
+        content: '<p onclick="x()">all</p>',
+      },
+    ]);
+    expect(row.querySelector(".item-media")?.innerHTML).toBe("<i>i</i>");
+    expect(row.querySelector(".page-content")?.innerHTML).toBe("<p>all</p>");
+    expect(row.querySelector("img, [onclick]")).toBeNull();
   });
 });
 
@@ -90,7 +181,7 @@ describe("choice_language", () => {
       stored[key] = value;
     });
     const proto = {} as RuvoCaller;
-    const deps: LanguageDeps = { reload: vi.fn() };
+    const deps: LanguageDeps = { reload: vi.fn(), sanitise };
     installLanguage(proto, deps);
     const dialog = document.createElement("div");
     let options: RuvoChoiceModalOptions | undefined;

@@ -1,6 +1,7 @@
 // The language choice, the server's menu pages, the server settings with
 // their text overrides, and the about text.
 
+import DOMPurify from "dompurify";
 import { later, type Reply, type RequestOptions } from "./later";
 
 declare global {
@@ -34,14 +35,26 @@ export function languagePart(text: unknown, lang: string): string {
 
 const ownKey = (record: object, key: string): boolean => Object.hasOwn(record, key);
 
-/** Writes the overrides into the table; true when any text changed. */
-export function mergeTranslations(table: TextTable, overrides: Record<string, unknown>): boolean {
+/**
+ * Writes the overrides into the table; true when any text changed. A text is
+ * server markup: it passes `sanitise` before it is compared and written, so
+ * the table only ever holds markup that is safe to show. A text equal to the
+ * table's own is ours and stays as it is.
+ */
+export function mergeTranslations(
+  table: TextTable,
+  overrides: Record<string, unknown>,
+  sanitise: (markup: string) => string,
+): boolean {
   let changed = false;
   for (const key of Object.keys(overrides)) {
     const text = overrides[key];
     if (typeof text !== "string") continue;
-    if (!ownKey(table, key) || table[key] !== text) {
-      table[key] = text;
+    const held = ownKey(table, key);
+    if (held && table[key] === text) continue;
+    const clean = sanitise(text);
+    if (!held || table[key] !== clean) {
+      table[key] = clean;
       changed = true;
     }
   }
@@ -49,22 +62,17 @@ export function mergeTranslations(table: TextTable, overrides: Record<string, un
 }
 
 /**
- * Every element of class "__" shows the text of its `data-i18n` key again.
- * A text the server sent, or a key shown as itself, is not markup and is set
- * as text; the texts of our own tables may hold markup, as when the page was
- * first translated.
+ * Every element of class "__" shows the text of its `data-i18n` key again, as
+ * markup: the texts of our tables may hold markup, and the server's texts were
+ * sanitised when they were merged. A key shown as itself is set as text.
  */
-export function retranslate(
-  root: ParentNode,
-  lookup: (key: string) => string,
-  fromServer: Set<string>,
-): void {
+export function retranslate(root: ParentNode, lookup: (key: string) => string): void {
   for (const el of Array.from(root.querySelectorAll<HTMLElement>(".__"))) {
     const key = el.getAttribute("data-i18n");
     if (!key) continue;
     const text = lookup(key);
     // A key without a text of ours shows as itself: it may be data (a service name), never markup.
-    if (fromServer.has(key) || text === key) el.textContent = text;
+    if (text === key) el.textContent = text;
     else el.innerHTML = text;
   }
 }
@@ -76,10 +84,13 @@ export function versionOf(meta: string | null | undefined): string {
 
 export interface LanguageDeps {
   reload(): void;
+  /** Server markup with everything off the allow-list removed. */
+  sanitise(markup: string): string;
 }
 
 export const languageDeps: LanguageDeps = {
   reload: () => window.location.reload(),
+  sanitise: (markup) => DOMPurify.sanitize(markup),
 };
 
 function currentTable(): TextTable {
@@ -92,25 +103,37 @@ function currentTable(): TextTable {
   return tables[code];
 }
 
-function renderMenu(ruvo: RuvoCaller, items: unknown): void {
+/** A server menu item, or nothing for an entry that is not a record. */
+function menuItem(entry: unknown, sanitise: (markup: string) => string): Record<string, unknown> | undefined {
+  if (!entry || typeof entry !== "object" || Array.isArray(entry)) return undefined;
+  const item = { ...(entry as Record<string, unknown>) };
+  // The icon and the page content are the server's markup; the template escapes the rest.
+  for (const field of ["icon", "content"]) {
+    const markup = item[field];
+    item[field] = typeof markup === "string" ? sanitise(markup) : "";
+  }
+  return item;
+}
+
+function renderMenu(ruvo: RuvoCaller, entries: unknown, sanitise: (markup: string) => string): void {
   const list =
     ruvo.ui?.main_menu?.[0] ??
     document.querySelector<HTMLElement>(".panel-left .view .page-content .list-block ul");
   if (!list) return;
   for (const row of Array.from(list.querySelectorAll(".custom-menu-item"))) row.remove();
   const template = ruvo.templates.menu;
-  if (template && Array.isArray(items)) {
-    for (const item of items) {
+  if (template && Array.isArray(entries)) {
+    for (const entry of entries) {
+      const item = menuItem(entry, sanitise);
+      if (!item) continue;
       const holder = document.createElement("ul");
       holder.innerHTML = template(item).trim();
       const row = holder.firstElementChild;
       if (!row) continue;
-      // The icon and the page content are the server's markup; the template escapes what it inserts.
-      const record = (item ?? {}) as { icon?: unknown; content?: unknown };
       const media = row.querySelector(".item-media");
-      if (media && typeof record.icon === "string") media.innerHTML = record.icon;
+      if (media) media.innerHTML = item.icon as string;
       const content = row.querySelector(".custom-menu-content .page-content");
-      if (content && typeof record.content === "string") content.innerHTML = record.content;
+      if (content) content.innerHTML = item.content as string;
       list.appendChild(row);
     }
   }
@@ -125,9 +148,6 @@ function renderMenu(ruvo: RuvoCaller, items: unknown): void {
     });
   }
 }
-
-/** Texts set by the server in this page life; they are shown as text, never as markup. */
-const serverKeys = new Set<string>();
 
 export function installLanguage(proto: RuvoCaller, deps: LanguageDeps = languageDeps): void {
   proto.init_language = function (this: RuvoCaller, code?: string) {
@@ -193,7 +213,7 @@ export function installLanguage(proto: RuvoCaller, deps: LanguageDeps = language
         data: { lang: getLanguageCode() },
         show_loading: false,
         show_errors: false,
-        mobile_ok: (reply: Reply) => renderMenu(this, reply.menu),
+        mobile_ok: (reply: Reply) => renderMenu(this, reply.menu, deps.sanitise),
         ...options,
       }) ?? Promise.resolve()
     );
@@ -223,10 +243,8 @@ export function installLanguage(proto: RuvoCaller, deps: LanguageDeps = language
 
   proto.apply_translations = function (this: RuvoCaller, table: Record<string, string>) {
     if (!table || typeof table !== "object") return;
-    const current = currentTable();
-    for (const key of Object.keys(table)) if (typeof table[key] === "string") serverKeys.add(key);
-    if (!mergeTranslations(current, table)) return;
-    retranslate(document, (key) => __(key), serverKeys);
+    if (!mergeTranslations(currentTable(), table, deps.sanitise)) return;
+    retranslate(document, (key) => __(key));
     this.refresh_human_friendly_statuses();
   };
 

@@ -21,7 +21,7 @@ function keepHandles(ruvo: RuvoCaller): void {
     item: {
       index: 10,
       icon: ruvo.get_main_menu_icon("city-service"),
-      title: __("CITY_AND_SERVICE_SELECT"),
+      title_key: "CITY_AND_SERVICE_SELECT",
       href: "#cities",
     },
   });
