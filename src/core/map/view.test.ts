@@ -231,6 +231,25 @@ describe("the map view", () => {
     expect(h.content.classList.contains("geocode-success")).toBe(false);
   });
 
+  test("a plain image tile that failed past its retries is asked again once the browser is online", async () => {
+    const h = await harness();
+    Leaflet.tileLayer("http://t/{z}/{x}/{y}.png").addTo(h.caller.map);
+    h.caller.map.fire("zoomend");
+    const img = h.caller.map.getPane("tilePane")!.querySelector("img")!;
+    const first = img.getAttribute("src");
+    for (let i = 0; i < 6; i++) {
+      img.dispatchEvent(new Event("error"));
+      vi.advanceTimersByTime(8000);
+    }
+    const parked = img.getAttribute("src");
+    expect(parked).toMatch(/\?timestamp=\d+$/);
+    vi.advanceTimersByTime(600_000);
+    expect(img.getAttribute("src")).toBe(parked);
+    window.dispatchEvent(new Event("online"));
+    expect(img.getAttribute("src")).toBe(first + "?timestamp=" + Date.now());
+    expect(img.getAttribute("src")).not.toBe(parked);
+  });
+
   test("move ends while the crosshair is hidden disarm the centre geocoding; a drag arms it again", async () => {
     const h = await harness();
     // The start moves ended while the crosshair was hidden.

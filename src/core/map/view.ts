@@ -4,6 +4,7 @@
 // route fitting.
 
 import type * as Leaflet from "leaflet";
+import { TileRetries, wakeOnReturn } from "../../tiles/retry";
 import { watchTiles } from "./tile_layers";
 import {
   cityCentre,
@@ -152,7 +153,9 @@ class MapView {
     caller.map = map;
 
     map.whenReady(() => this.moveControlCorners());
-    map.on("zoomend moveend", () => watchTiles(map, this.env));
+    const retries = new TileRetries(this.env);
+    wakeOnReturn(this.env.document, () => retries.wake());
+    map.on("zoomend moveend", () => watchTiles(map, retries));
     map.on("dragstart", () => this.onDragStart());
     map.on("moveend", () => this.onMoveEnd());
 
