@@ -361,3 +361,81 @@ test("a double tap zooms to the map's maximum, 18, and no further", async ({ pag
   await page.touchscreen.tap(spot.x, spot.y);
   await expect.poll(zoom).toBe(max);
 });
+
+test("a city without a tile template of its own draws the server's default tiles", async ({
+  page,
+  openApp,
+  sim,
+}) => {
+  await boot(page, openApp);
+  const template = await page.evaluate(async () => {
+    const w = window as unknown as Win;
+    const { tile_layer: _own, ...city } = w.ruvo.cities[0];
+    await w.ruvo.load_city_tiles(city as RuvoCity);
+    let url = "";
+    w.ruvo.map.eachLayer((l) => {
+      if (l instanceof L.GridLayer) url = String((l as unknown as { _url?: string })._url);
+    });
+    return url;
+  });
+  expect(template).toBe(`${sim.origin}/osm_tiles/{z}/{x}/{y}.png`);
+  const asked = () => sim.requests().filter((r) => r.path.startsWith("/osm_tiles/"));
+  await expect.poll(() => asked().length).toBeGreaterThan(0);
+  expect(asked().every((r) => /^\/osm_tiles\/\d+\/\d+\/\d+\.png$/.test(r.path))).toBe(true);
+  // The tiles of the new layer are drawn.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let drawn = 0;
+        (window as unknown as Win).ruvo.map.eachLayer((l) => {
+          if (l instanceof L.GridLayer)
+            drawn += l.getContainer()?.querySelectorAll(".leaflet-tile-loaded").length ?? 0;
+        });
+        return drawn;
+      }),
+    )
+    .toBeGreaterThan(0);
+});
+
+test("a tile that failed past its retries is asked again once the browser is back online", async ({
+  page,
+  context,
+  openApp,
+  sim,
+}) => {
+  // The back-off of the retries runs on the page's clock, which the test moves on.
+  await page.clock.install();
+  await boot(page, openApp);
+  await page.waitForFunction(() => (window as unknown as Win).ruvo.targets.src.marker, undefined, {
+    timeout: 20_000,
+  });
+  const failures = new Map<string, number>();
+  page.on("requestfailed", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/tiles/")) failures.set(path, (failures.get(path) ?? 0) + 1);
+  });
+  await context.setOffline(true);
+  await page.evaluate(() => (window as unknown as Win).ruvo.map.panBy([700, 0], { animate: false }));
+  // The first try and five retries.
+  const spent = () => [...failures].filter(([, n]) => n >= 6).map(([path]) => path);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(8000);
+        return spent().length;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(0);
+  const tile = spent()[0];
+  const before = sim.requests().length;
+  await context.setOffline(false);
+  await expect
+    .poll(() =>
+      sim
+        .requests()
+        .slice(before)
+        .some((r) => r.path === tile && r.query.timestamp),
+    )
+    .toBe(true);
+});

@@ -16,7 +16,9 @@ export interface BuildSettings {
   /** Default Nominatim endpoints. */
   nominatimSearch: string;
   nominatimReverse: string;
-  /** OpenStreetMap-style tile address template. */
+  /** Host of the own OpenStreetMap tile server (default: the ordering server's host). */
+  tileHost: string;
+  /** OpenStreetMap-style tile address template (default: "/osm_tiles/{z}/{x}/{y}.png" on the tile host). */
   osmTiles: string;
   /** HTTPS root of the local development server, used when `debug` is on. */
   devServerRoot: string;
@@ -31,9 +33,23 @@ const list = (value: string | undefined): string[] | undefined =>
 /** The host the simulated server stands on in a development build. */
 export const DEV_HOST = env.RUVO_DEV_HOST ?? "localhost:8080";
 
+/** The simulated server and other servers on this machine answer plain HTTP; every other host HTTPS. */
+function schemeOf(host: string): string {
+  const name = host.replace(/:\d+$/, "").toLowerCase();
+  const local =
+    host === DEV_HOST || name === "localhost" || name === "[::1]" || /^127(\.\d{1,3}){3}$/.test(name);
+  return local ? "http" : "https";
+}
+
+/** The own tile server's address template on a host. */
+export function osmTileTemplate(host: string): string {
+  return `${schemeOf(host)}://${host}/osm_tiles/{z}/{x}/{y}.png`;
+}
+
 export function buildSettings(): BuildSettings {
   const server = env.RUVO_SERVER ?? DEV_HOST;
   const gate = env.RUVO_GATE ?? "";
+  const tileHost = env.RUVO_TILE_HOST ?? server;
   return {
     server,
     gate,
@@ -42,7 +58,8 @@ export function buildSettings(): BuildSettings {
     packageId: env.RUVO_PACKAGE_ID ?? "app.ralk.passenger",
     nominatimSearch: env.RUVO_NOMINATIM_SEARCH ?? `http://${DEV_HOST}/nominatim/search`,
     nominatimReverse: env.RUVO_NOMINATIM_REVERSE ?? `http://${DEV_HOST}/nominatim/reverse`,
-    osmTiles: env.RUVO_OSM_TILES ?? `http://${DEV_HOST}/tiles/{z}/{x}/{y}.svg`,
+    tileHost,
+    osmTiles: env.RUVO_OSM_TILES ?? osmTileTemplate(tileHost),
     devServerRoot: env.RUVO_DEV_SERVER_ROOT ?? `https://${DEV_HOST}/`,
     aggregatorSource: env.RUVO_AGGREGATOR_SOURCE ?? "aggregator",
   };

@@ -4,13 +4,18 @@
 import type { OpRegistry } from "../registry";
 import { tileSvg } from "../town/tiles";
 
-const TILE = /^\/tiles\/(\d{1,2})\/(-?\d+)\/(-?\d+)\.svg$/;
+// The cities' own template, and the build's default tile address (the same
+// picture under the name the default template asks for).
+const TILES = [
+  /^\/tiles\/(\d{1,2})\/(-?\d+)\/(-?\d+)\.svg$/,
+  /^\/osm_tiles\/(\d{1,2})\/(-?\d+)\/(-?\d+)\.png$/,
+];
 
 export function register(api: OpRegistry): void {
   api.raw((_req, res, url, state) => {
-    const m = TILE.exec(url.pathname);
+    const m = TILES.map((tile) => tile.exec(url.pathname)).find((match) => match !== null);
     if (!m) return false;
-    // Tests may make tiles fail: a queued "notfound" or "error" for the path "/tiles/".
+    // Tests may make tiles (of either address) fail: a queued "notfound" or "error" for the path "/tiles/".
     const list = state.injections.get("/tiles/");
     const injected = list?.[0];
     if (injected) {

@@ -6,6 +6,7 @@ import {
   activeOrderTitle,
   type HelperDeps,
   orderStatusIcon,
+  photoUrl,
   safeUrl,
   splitEllipsis,
   templateHelpers,
@@ -272,6 +273,39 @@ describe("helpers that put data into markup", () => {
   it("keep a known text as written, with localized digits", () => {
     expect(render("{{trans v}}", { v: "ECONOMY" })).toBe("Economy");
     expect(render("{{currency amount}}", { amount: 150, currency: "RUB" })).toBe("١٥٠ ₽");
+  });
+
+  it.each([
+    ["an address without a scheme is taken as https", "photos.example/car.jpg", "photos.example/car.jpg"],
+    ["with a port", "photos.example:8443/car.jpg", "photos.example:8443/car.jpg"],
+    ["a path is on the ordering server", "/photos/car.jpg", "api.example/photos/car.jpg"],
+    ["a scheme-relative address is taken as https", "//photos.example/car.jpg", "photos.example/car.jpg"],
+    ["an https address", " https://photos.example/car.jpg ", "photos.example/car.jpg"],
+    ["an http address", "HTTP://photos.example/car.jpg", "photos.example/car.jpg"],
+    ["the server's placeholder", "{api}/car.jpg", "api.example/car.jpg"],
+    [
+      "characters that would end the CSS value",
+      "photos.example/a b'(1).jpg",
+      "photos.example/a%20b%27%281%29.jpg",
+    ],
+  ])("url of a car photo: %s", (_case, photo, bare) => {
+    expect(photoUrl(photo, "api.example")).toBe("//" + bare);
+    expect(render("https:{{url p kind='photo'}}", { p: photo })).toBe("https://" + bare);
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    "JavaScript:alert(1)",
+    "java\tscript:alert(1)",
+    "data:image/png;base64,iVBOR",
+    "file:///sdcard/car.jpg",
+    "https:/photos.example/car.jpg",
+    "",
+    undefined,
+    42,
+  ])("url of a car photo refuses %j", (photo) => {
+    expect(photoUrl(photo, "api.example")).toBe("");
+    expect(render("{{url p kind='photo'}}", { p: photo })).toBe("");
   });
 
   it("url yields http, https or protocol-relative addresses only", () => {

@@ -147,6 +147,34 @@ export function safeUrl(template: unknown, secure: boolean, host: string): strin
   );
 }
 
+/** A host with a port and no scheme, such as "photos.example:8443/p.jpg". */
+const HOST_AND_PORT = /^[a-z0-9.-]+:\d+(?:[/?#]|$)/i;
+
+/**
+ * A car photo's address without its scheme, for the templates that try it
+ * over HTTPS and then over HTTP: an address without a scheme ("host/path"),
+ * a scheme-relative one ("//host/path") and an http or https one name their
+ * host; a path ("/p.jpg") is on the ordering server. Any other scheme
+ * ("javascript:", "data:", "file:") gives the empty text.
+ */
+export function photoUrl(value: unknown, host: string): string {
+  if (typeof value !== "string") return "";
+  const address = value
+    // Browsers drop these inside addresses, so they could hide a scheme.
+    .replace(/[\t\n\r]/g, "")
+    .trim()
+    .split("{api}")
+    .join("//" + host);
+  if (!address) return "";
+  let bare: string;
+  if (address.startsWith("//")) bare = address;
+  else if (address.startsWith("/")) bare = "//" + host + address;
+  else if (/^https?:\/\//i.test(address)) bare = address.slice(address.indexOf("//"));
+  else if (HOST_AND_PORT.test(address) || !SCHEME.test(address)) bare = "//" + address;
+  else return "";
+  return safeUrl(bare, false, host);
+}
+
 const SERVICE_ICONS = [
   "img/service.business.min.svg",
   "img/service.econom.min.svg",
@@ -194,7 +222,9 @@ export function templateHelpers(deps: HelperDeps): Array<[string, Helper]> {
     ],
     [
       "url",
-      (template: unknown) => {
+      // `kind="photo"`: a car photo's address, without its scheme (photoUrl).
+      (template: unknown, options?: BlockOptions) => {
+        if (options?.hash?.kind === "photo") return photoUrl(template, deps.serverHost());
         const code = Number(deps.versionCode());
         return safeUrl(template, code > 8003000, deps.serverHost());
       },

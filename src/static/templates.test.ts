@@ -1,3 +1,4 @@
+import { photoUrl } from "../core/template_helpers";
 import { cssColor } from "../core/templates";
 // Renders the markup's templates through the UI framework's own template compiler, with
 // small stand-ins for the application's template helpers.
@@ -55,8 +56,13 @@ const HELPERS: Record<string, Helper> = {
   escape: (value) => escapeText(value),
   css_color: (value) => cssColor(value),
   // Only web addresses, made safe for attributes and CSS url() values.
-  url: (value) =>
-    /^(https?:)?\/\//i.test(text(value)) ? text(value).replace(/["'()\\\s<>]/g, encodeURIComponent) : "",
+  // Car photos through the application's own resolution, on the server "api.example".
+  url: (value, options) =>
+    (options as { hash?: { kind?: string } } | undefined)?.hash?.kind === "photo"
+      ? photoUrl(value, "api.example")
+      : /^(https?:)?\/\//i.test(text(value))
+        ? text(value).replace(/["'()\\\s<>]/g, encodeURIComponent)
+        : "",
   tn: (value) => escapeText(text(value)),
   td: (value) => `td(${escapeText(text(value))})`,
   date: (value) => `date(${escapeText(text(value))})`,
@@ -205,6 +211,25 @@ describe("active_orders", () => {
     expect(actions[0].matches(".swipeout-overswipe.swipeout-deactivate")).toBe(deletable);
     expect(actions[0].classList.contains("disabled")).toBe(!deletable);
     expect(actions[0].textContent).toBe(en.BTN_DELETE);
+  });
+});
+
+describe("car photos", () => {
+  it.each([
+    ["active_orders", ".car-photo"],
+    ["order_info", ".car-photo"],
+    ["nearest_cars", ".car-image"],
+  ])("%s takes a car photo without a scheme as https, and a path on the ordering server", (name, photo) => {
+    const layers = (car_photo: string) =>
+      q(render(name, { id: 5, ...ORDER, ...CAR, car_photo }), photo)
+        ?.getAttribute("style")
+        ?.match(/url\('[^']*'\)/g);
+    expect(layers("photos.example/car.jpg")).toContain("url('https://photos.example/car.jpg')");
+    expect(layers("/photos/car.jpg")).toContain("url('https://api.example/photos/car.jpg')");
+    expect(layers("//photos.example/car.jpg")).toContain("url('https://photos.example/car.jpg')");
+    for (const refused of ["javascript:alert(1)", "data:image/png;base64,iVBOR", "file:///sdcard/car.jpg"]) {
+      expect(layers(refused)?.join(" ")).not.toMatch(/javascript|data:|file:|sdcard/);
+    }
   });
 });
 

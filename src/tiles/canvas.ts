@@ -1,80 +1,16 @@
 // Module `map_canvas_tiles`: a raster tile layer on the map library's grid
-// layer whose tiles are canvases. Each tile image is fetched by address
-// template and drawn into its canvas; a failed image is asked again with a
-// fresh `timestamp`, backing off, while the tile is still on the map.
+// layer whose tiles are canvases (see canvas_layer.ts). Failed tiles are asked
+// again when the browser is back online and when the page is shown again.
 
-import type * as Leaflet from "leaflet";
-import { retryDelay, retryTileAddress } from "./retry";
+import { defineCanvasTiles } from "./canvas_layer";
+import { TileRetries, wakeOnReturn } from "./retry";
 
-interface CanvasLayer extends Leaflet.GridLayer {
-  _url: string;
-  options: Leaflet.TileLayerOptions;
-  getTileUrl(coords: Leaflet.Coords): string;
-  setUrl(url: string): this;
-}
+const retries = new TileRetries({
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+  now: () => Date.now(),
+});
+wakeOnReturn(document, () => retries.wake());
 
-function defineCanvasTiles(Lf: typeof L): RuvoCanvasTileLayerFactory {
-  const Layer = Lf.GridLayer.extend({
-    // The zoom range of the library's plain tile layer: a grid layer alone has no
-    // maximum, and the map would then zoom (and double-tap) without end.
-    options: { subdomains: "abc", minZoom: 0, maxZoom: 18 },
-
-    initialize(this: CanvasLayer, url: string, options?: Leaflet.TileLayerOptions) {
-      this._url = url;
-      (Lf.GridLayer.prototype as unknown as { initialize(o?: object): void }).initialize.call(this, options);
-    },
-
-    setUrl(this: CanvasLayer, url: string) {
-      this._url = url;
-      this.redraw();
-      return this;
-    },
-
-    getTileUrl(this: CanvasLayer, coords: Leaflet.Coords): string {
-      const subdomains = this.options.subdomains ?? "abc";
-      const list = typeof subdomains === "string" ? subdomains.split("") : subdomains;
-      const s = list.length ? list[Math.abs(coords.x + coords.y) % list.length] : "";
-      return Lf.Util.template(this._url, { ...this.options, s, x: coords.x, y: coords.y, z: coords.z });
-    },
-
-    createTile(this: CanvasLayer, coords: Leaflet.Coords, done: Leaflet.DoneCallback): HTMLElement {
-      const canvas = document.createElement("canvas");
-      const size = this.getTileSize();
-      canvas.width = size.x;
-      canvas.height = size.y;
-      const img = new Image();
-      if (this.options.crossOrigin !== undefined && this.options.crossOrigin !== false) {
-        img.crossOrigin = this.options.crossOrigin === true ? "anonymous" : this.options.crossOrigin || null;
-      }
-      let tries = 0;
-      img.onload = () => {
-        canvas.getContext("2d")?.drawImage(img, 0, 0, size.x, size.y);
-        done(undefined, canvas);
-      };
-      img.onerror = () => {
-        const delay = retryDelay(tries);
-        if (delay === undefined) {
-          done(new Error("The tile cannot be loaded: " + img.src), canvas);
-          return;
-        }
-        const failed = img.src;
-        window.setTimeout(() => {
-          if (!canvas.isConnected || !this._map) return;
-          tries++;
-          img.src = retryTileAddress(failed, Date.now());
-        }, delay);
-      };
-      img.src = this.getTileUrl(coords);
-      return canvas;
-    },
-  });
-
-  return (template, options) =>
-    new (Layer as unknown as new (t: string, o?: Leaflet.TileLayerOptions) => Leaflet.TileLayer)(
-      template,
-      options,
-    );
-}
-
-const factory = defineCanvasTiles(L);
+const factory = defineCanvasTiles(L, { retries, image: () => new Image() });
 loader.init_module("map_canvas_tiles", () => factory);

@@ -152,6 +152,19 @@ describe("reply readers", () => {
     expect(ownCandidate({ status: "ok" })).toBeUndefined();
   });
 
+  test.each([
+    ["no coordinates", {}],
+    ["empty coordinates", { lat: "", lon: "" }],
+    ["only one coordinate", { lat: 12 }],
+  ])("an own place with %s stands at the queried point", (_case, coordinates) => {
+    const reply = { status: "ok", place: { ...coordinates, address: { road: "R" } } };
+    expect(ownCandidate(reply, 55.75, "37.61")).toMatchObject({
+      lat: 55.75,
+      lon: 37.61,
+      address: { road: "R", street: "R" },
+    });
+  });
+
   test("the routing service's first waypoint maps street, house and name", () => {
     expect(
       rsCandidate({
@@ -257,6 +270,17 @@ describe("geocodeLookup: sources and precedence", () => {
       lon: 37,
       address: { street: "Nominatim Road", house_number: "2" },
     });
+  });
+
+  test("an own answer without coordinates is used at the queried point, not passed over", async () => {
+    const deps = fakeDeps();
+    const result = geocodeLookup(deps, {}, 55.75, 37.61);
+    deps.byKey("reverse_geocode").options.success(nominatim("Nominatim Road"));
+    deps.byKey("ruvo_geocode").options.mobile_ok({
+      status: "ok",
+      place: { type: "house", address: { road: "Own Road", house_number: "1", city: "Лесогорск" } },
+    });
+    expect(await result).toMatchObject({ lat: 55.75, lon: 37.61, address: { street: "Own Road" } });
   });
 
   test("an own reply without place counts as a failure of the own geocoder", async () => {

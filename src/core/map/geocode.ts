@@ -67,10 +67,18 @@ export function withCoordinates(record: unknown): RuvoGeocodeRecord | undefined 
   return { ...record, lat, lon } as RuvoGeocodeRecord;
 }
 
-/** The candidate of the own geocoder's reply: its `place`, with `street` taken from `road`. */
-export function ownCandidate(reply: unknown): RuvoGeocodeRecord | undefined {
+/**
+ * The candidate of the own geocoder's reply: its `place`, with `street` taken
+ * from `road`. A place without usable coordinates of its own stands at the
+ * queried point.
+ */
+export function ownCandidate(
+  reply: unknown,
+  lat?: number | string,
+  lon?: number | string,
+): RuvoGeocodeRecord | undefined {
   if (!isRecord(reply) || !isRecord(reply.place)) return undefined;
-  const place = withCoordinates(reply.place);
+  const place = withCoordinates(reply.place) ?? withCoordinates({ ...reply.place, lat, lon });
   if (!place) return undefined;
   if (isRecord(place.address)) place.address = { ...place.address, street: place.address.road };
   return place;
@@ -178,7 +186,7 @@ export function geocodeLookup(
   const own = ask(
     "ruvo_geocode",
     { lat, lon, radius: radius ?? "", city_id: city.id },
-    ownCandidate,
+    (reply) => ownCandidate(reply, lat, lon),
     {},
     false,
   );

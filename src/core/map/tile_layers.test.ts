@@ -1,18 +1,24 @@
 import * as Leaflet from "leaflet";
+import { TileRetries } from "../../tiles/retry";
 import { installTileLayers, tileModuleName, watchTileImage } from "./tile_layers";
 
 describe("watchTileImage", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  const clock = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), now: () => 1000 };
+  const clock = {
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    now: () => 1000,
+  };
 
   test("a failed tile is asked again with a fresh timestamp, backing off, five times at most", () => {
     const img = document.createElement("img");
     document.body.appendChild(img);
     img.setAttribute("src", "http://tiles/1/2/3.png");
-    watchTileImage(img, clock);
-    watchTileImage(img, clock); // a second watch adds no second handler
+    const retries = new TileRetries(clock);
+    watchTileImage(img, retries);
+    watchTileImage(img, retries); // a second watch adds no second handler
     const seen: string[] = [];
     for (const wait of [500, 1000, 2000, 4000, 8000, 16000]) {
       img.dispatchEvent(new Event("error"));
@@ -32,14 +38,15 @@ describe("watchTileImage", () => {
     const inline = document.createElement("img");
     inline.setAttribute("src", "data:image/gif;base64,R0lGOD");
     document.body.appendChild(inline);
-    watchTileImage(inline, clock);
+    const retries = new TileRetries(clock);
+    watchTileImage(inline, retries);
     inline.dispatchEvent(new Event("error"));
     expect(vi.getTimerCount()).toBe(0);
 
     const gone = document.createElement("img");
     gone.setAttribute("src", "http://tiles/1.png");
     document.body.appendChild(gone);
-    watchTileImage(gone, clock);
+    watchTileImage(gone, retries);
     gone.dispatchEvent(new Event("error"));
     gone.remove();
     vi.advanceTimersByTime(500);

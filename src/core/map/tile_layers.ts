@@ -3,7 +3,7 @@
 // images again.
 
 import type * as Leaflet from "leaflet";
-import { retryDelay, retryTileAddress } from "../../tiles/retry";
+import type { TileRetries } from "../../tiles/retry";
 
 declare global {
   interface RuvoCaller {
@@ -18,37 +18,30 @@ export function tileModuleName(city: { readonly [field: string]: unknown } | und
   return city?.gis === "google" ? "tiles_google" : "tiles_osm";
 }
 
-export interface RetryClock {
-  setTimeout(fn: () => void, ms: number): unknown;
-  now(): number;
-}
-
-const tries = new WeakMap<HTMLImageElement, number>();
 const watched = new WeakSet<HTMLImageElement>();
 
 /** Gives a tile image the failure handler once; inline images and images gone from the page are left alone. */
-export function watchTileImage(img: HTMLImageElement, clock: RetryClock): void {
+export function watchTileImage(img: HTMLImageElement, retries: TileRetries): void {
   if (watched.has(img)) return;
   watched.add(img);
   img.addEventListener("error", () => {
     const src = img.getAttribute("src") ?? "";
-    if (!src || src.startsWith("data:")) return;
-    const count = tries.get(img) ?? 0;
-    const delay = retryDelay(count);
-    if (delay === undefined) return;
-    clock.setTimeout(() => {
-      if (!img.isConnected || img.getAttribute("src") !== src) return;
-      tries.set(img, count + 1);
-      img.src = retryTileAddress(src, clock.now());
-    }, delay);
+    retries.failed(
+      img,
+      src,
+      (address) => {
+        img.src = address;
+      },
+      () => img.isConnected && img.getAttribute("src") === src,
+    );
   });
 }
 
 /** Every tile image now in the map's tile containers gets the failure handler. */
-export function watchTiles(map: Leaflet.Map, clock: RetryClock): void {
+export function watchTiles(map: Leaflet.Map, retries: TileRetries): void {
   const pane = map.getPane("tilePane");
   if (!pane) return;
-  for (const img of pane.querySelectorAll("img")) watchTileImage(img, clock);
+  for (const img of pane.querySelectorAll("img")) watchTileImage(img, retries);
 }
 
 const tileSequence = new WeakMap<object, number>();

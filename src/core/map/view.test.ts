@@ -24,8 +24,9 @@ interface Harness {
   crosshair: HTMLElement;
   geocode: ReturnType<typeof vi.fn>;
   storage: Map<string, string>;
-  answer(record: Partial<RuvoGeocodeRecord>): Promise<void>;
-  fail(): Promise<void>;
+  /** Settles the latest lookup, or the lookup of the given call number. */
+  answer(record: Partial<RuvoGeocodeRecord>, call?: number): Promise<void>;
+  fail(call?: number): Promise<void>;
 }
 
 const flush = async (): Promise<void> => {
@@ -59,11 +60,11 @@ async function harness(options: { stored?: string; position?: GeolocationPositio
         options.position ? Promise.resolve(options.position) : Promise.reject(new Error("denied")),
       ),
   };
-  let pending: { resolve(r: unknown): void; reject(e: unknown): void } | undefined;
+  const lookups: { resolve(r: unknown): void; reject(e: unknown): void }[] = [];
   const geocode = vi.fn(
     () =>
       new Promise((resolve, reject) => {
-        pending = { resolve, reject };
+        lookups.push({ resolve, reject });
       }),
   );
   const handlers: Record<string, ((d: unknown) => void)[]> = {};
@@ -122,12 +123,12 @@ async function harness(options: { stored?: string; position?: GeolocationPositio
     content: document.querySelector<HTMLElement>(".page-content")!,
     geocode,
     storage,
-    answer: async (record) => {
-      pending?.resolve({ lat: 0, lon: 0, ...record });
+    answer: async (record, call = lookups.length - 1) => {
+      lookups[call]?.resolve({ lat: 0, lon: 0, ...record });
       await flush();
     },
-    fail: async () => {
-      pending?.reject(new Error("no"));
+    fail: async (call = lookups.length - 1) => {
+      lookups[call]?.reject(new Error("no"));
       await flush();
     },
   };
@@ -204,6 +205,34 @@ describe("the map view", () => {
     expect(h.caller.targets.src.street).toBeUndefined();
   });
 
+  test.each([
+    ["the earlier", [0, 1]],
+    ["the later", [1, 0]],
+  ])(
+    "with two lookups out, %s settling first leaves geocode-pending until the other settles",
+    async (_case, order) => {
+      const h = await harness();
+      const map = h.caller.map;
+      const pending = () => h.content.classList.contains("geocode-pending");
+      map.fire("dragstart");
+      // A program move after the drag, before the first answer: both centres are asked.
+      for (const lat of [55.753, 55.754]) {
+        map.panTo([lat, 37.619], { animate: false });
+        vi.advanceTimersByTime(500);
+        await flush();
+      }
+      expect(h.geocode).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(250);
+      expect(pending()).toBe(true);
+      await h.fail(order[0]);
+      expect(pending()).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(pending()).toBe(true);
+      await h.answer({ address: { street: "Садовая улица" } }, order[1]);
+      expect(pending()).toBe(false);
+    },
+  );
+
   test("a drag that starts before the delay runs out cancels the geocoding and the last_view write", async () => {
     const h = await harness();
     const map = h.caller.map;
@@ -229,6 +258,25 @@ describe("the map view", () => {
     await h.answer({ address: { street: "Садовая улица" } });
     expect(h.caller.targets.src.street).toBeUndefined();
     expect(h.content.classList.contains("geocode-success")).toBe(false);
+  });
+
+  test("a plain image tile that failed past its retries is asked again once the browser is online", async () => {
+    const h = await harness();
+    Leaflet.tileLayer("http://t/{z}/{x}/{y}.png").addTo(h.caller.map);
+    h.caller.map.fire("zoomend");
+    const img = h.caller.map.getPane("tilePane")!.querySelector("img")!;
+    const first = img.getAttribute("src");
+    for (let i = 0; i < 6; i++) {
+      img.dispatchEvent(new Event("error"));
+      vi.advanceTimersByTime(8000);
+    }
+    const parked = img.getAttribute("src");
+    expect(parked).toMatch(/\?timestamp=\d+$/);
+    vi.advanceTimersByTime(600_000);
+    expect(img.getAttribute("src")).toBe(parked);
+    window.dispatchEvent(new Event("online"));
+    expect(img.getAttribute("src")).toBe(first + "?timestamp=" + Date.now());
+    expect(img.getAttribute("src")).not.toBe(parked);
   });
 
   test("move ends while the crosshair is hidden disarm the centre geocoding; a drag arms it again", async () => {

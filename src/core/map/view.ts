@@ -4,6 +4,7 @@
 // route fitting.
 
 import type * as Leaflet from "leaflet";
+import { TileRetries, wakeOnReturn } from "../../tiles/retry";
 import { watchTiles } from "./tile_layers";
 import {
   cityCentre,
@@ -115,6 +116,8 @@ class MapView {
   dragged = false;
   private timers: unknown[] = [];
   private pendingTimer: unknown;
+  /** The centre geocodings that have not settled yet. */
+  private readonly outstanding = new Set<object>();
   private lastClick = Number.NEGATIVE_INFINITY;
   private oneFinger: OneFinger | undefined;
   private rememberedZoom: number | undefined;
@@ -152,7 +155,9 @@ class MapView {
     caller.map = map;
 
     map.whenReady(() => this.moveControlCorners());
-    map.on("zoomend moveend", () => watchTiles(map, this.env));
+    const retries = new TileRetries(this.env);
+    wakeOnReturn(this.env.document, () => retries.wake());
+    map.on("zoomend moveend", () => watchTiles(map, retries));
     map.on("dragstart", () => this.onDragStart());
     map.on("moveend", () => this.onMoveEnd());
 
@@ -273,11 +278,18 @@ class MapView {
     if (!this.applies(name, point, forced)) return;
     const content = this.part("page_content");
     if (this.pendingTimer !== undefined) this.env.clearTimeout(this.pendingTimer);
-    const pending = this.env.setTimeout(() => content?.classList.add("geocode-pending"), PENDING_CLASS_MS);
-    this.pendingTimer = pending;
+    this.pendingTimer = this.env.setTimeout(
+      () => content?.classList.add("geocode-pending"),
+      PENDING_CLASS_MS,
+    );
+    const lookup = {};
+    this.outstanding.add(lookup);
+    // The pending class stays while any lookup is still out.
     const settle = (): void => {
-      this.env.clearTimeout(pending);
-      if (this.pendingTimer === pending) this.pendingTimer = undefined;
+      this.outstanding.delete(lookup);
+      if (this.outstanding.size > 0) return;
+      if (this.pendingTimer !== undefined) this.env.clearTimeout(this.pendingTimer);
+      this.pendingTimer = undefined;
       content?.classList.remove("geocode-pending");
     };
     caller
