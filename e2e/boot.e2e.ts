@@ -91,3 +91,112 @@ for (const [file, title] of [
     await expect(page.locator('[data-page="map"]').first()).toBeAttached({ timeout: 30_000 });
   });
 }
+
+/** A script that loads but stops with a run-time error. */
+const THROWS = 'window.locales = window.locales || {}; throw new Error("damaged file");';
+const serve = (sim: import("./fixtures").Sim, path: string, body: string) =>
+  sim.control("file", { path, body, type: "text/javascript" });
+/** The boot's failure notice: the notices' own, or the page's plain box when they cannot load. */
+const failureNotice = (page: import("@playwright/test").Page, title: string) =>
+  page.locator(".notifications .notification-item, .boot-failure").filter({ hasText: title });
+
+test.describe("damaged modules", () => {
+  for (const [file, damage, title] of [
+    ["/js/main.min.js", "syntax", "MAIN"],
+    ["/js/main.min.js", "run", "MAIN"],
+    ["/js/i18n.min.js", "syntax", "I18N"],
+    ["/js/i18n.min.js", "run", "I18N"],
+    ["/js/locales/en.min.js", "syntax", "LOCALE_EN"],
+  ] as const) {
+    test(`a ${damage} error in ${file} shows the failure notice ${title}, in English`, async ({
+      openApp,
+      sim,
+    }) => {
+      // Its source and its fallback (the same file) are both damaged.
+      if (damage === "syntax") await sim.fail(file, { transport: "parsererror", times: 2 });
+      else await serve(sim, file, THROWS);
+      const page = await openApp();
+      const failed = failureNotice(page, title);
+      await expect(failed).toHaveCount(1, { timeout: 30_000 });
+      await expect(failed).toContainText("Failed to load module");
+      await expect(failed).not.toContainText("FAILED_TO_LOAD_MODULE");
+      await expect(failed.locator("button, .close-notification")).toHaveText(/^repeat$/i);
+    });
+  }
+
+  test("a damaged English table: the next start, with the file whole again, runs in English", async ({
+    openApp,
+    sim,
+  }) => {
+    await sim.fail("/js/locales/en.min.js", { transport: "parsererror", times: 2 });
+    const page = await openApp();
+    const failed = failureNotice(page, "LOCALE_EN");
+    await expect(failed).toHaveCount(1, { timeout: 30_000 });
+    const reloaded = page.waitForEvent("load");
+    await failed.locator("button, .close-notification").click();
+    await reloaded;
+    await expect(page.locator('[data-page="map"]').first()).toBeAttached({ timeout: 30_000 });
+    expect(await page.evaluate(() => window.__("BTN_SKIP"))).toBe("Skip");
+  });
+
+  test("a damaged English table from the server falls back to the last good one, now and at the next start", async ({
+    openApp,
+    sim,
+    consoleLines,
+  }) => {
+    await sim.serverTable(
+      `loader.update_modules({ locale_en: loader.url("/static/client/js/locales/en.min.js?v=99") });`,
+    );
+    await serve(sim, "/static/client/js/locales/en.min.js", THROWS);
+    const page = await openApp();
+    for (let start = 1; start <= 2; start++) {
+      await waitForConsole(page, consoleLines, /\[main\] The module has been loaded/, 30_000);
+      await expect(page.locator('[data-page="map"]').first()).toBeAttached();
+      expect(await page.evaluate(() => window.__("BTN_SKIP"))).toBe("Skip");
+      await expect(failureNotice(page, "LOCALE_EN")).toHaveCount(0);
+      // The damaged file never becomes the table's last good source.
+      const stored = await page.evaluate(
+        () => JSON.parse(localStorage.getItem("fallback") ?? "{}").locale_en,
+      );
+      expect(stored).toMatch(/^js\/locales\/en\.min\.js\?v=/);
+      consoleLines.length = 0;
+      if (start === 1) await page.reload();
+    }
+  });
+
+  for (const [file, title] of [
+    ["/css/app.min.css", "APP_CSS"],
+    ["/css/themes/tundrastyle.min.css", "THEME_TUNDRASTYLE"],
+    ["/css/splash.min.css", "SPLASH_CSS"],
+  ] as const) {
+    test(`a missing stylesheet ${file} is a notice: the app starts without it`, async ({
+      openApp,
+      sim,
+      consoleLines,
+    }) => {
+      await sim.fail(file, { transport: "notfound", times: 2 });
+      // Only the notices' own module asks for the splash background: one failed server table attempt brings it in.
+      if (title === "SPLASH_CSS")
+        await sim.fail("/static/client/js/update.min.js", { transport: "error", times: 1 });
+      const page = await openApp();
+      await expect(failureNotice(page, title)).toHaveCount(1, { timeout: 30_000 });
+      await waitForConsole(page, consoleLines, /\[main\] The module has been loaded/, 30_000);
+      await expect(page.locator('[data-page="map"]').first()).toBeAttached();
+      await expect(failureNotice(page, "MAIN")).toHaveCount(0);
+    });
+  }
+
+  test("a notice names the module that failed, not the ones that waited for it", async ({
+    openApp,
+    sim,
+    consoleLines,
+  }) => {
+    // The shell's bridge fails; the device waits for it, and the geolocation for the device.
+    await sim.fail("/shell_bridge.js", { transport: "notfound", times: 2 });
+    const page = await openApp();
+    await expect(failureNotice(page, "SHELL_BRIDGE")).toHaveCount(1, { timeout: 30_000 });
+    await waitForConsole(page, consoleLines, /\[geolocation\]/);
+    await expect(failureNotice(page, "DEVICE")).toHaveCount(0);
+    await expect(failureNotice(page, "GEOLOCATION")).toHaveCount(0);
+  });
+});

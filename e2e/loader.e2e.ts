@@ -91,4 +91,26 @@ test.describe("the module loader in the browser", () => {
     await expect(notice).toContainText(await page.evaluate(() => window.__("UNKNOWN_SOURCE")));
     expect(sim.requests().some((r) => r.path.includes("helpers,topics"))).toBe(false);
   });
+
+  test("the compression library the boot pins is the one that compresses stored values", async ({
+    openApp,
+    sim,
+    consoleLines,
+  }) => {
+    // The server's copy, which the boot pins, marks what it compresses.
+    await sim.control("file", {
+      path: "/static/client/js/lib/lz-string.min.js",
+      type: "text/javascript",
+      body: `var LZString = {
+        compressToUTF16: function (t) { return "pinned:" + t; },
+        decompressFromUTF16: function (t) { return t.indexOf("pinned:") === 0 ? t.slice(7) : null; },
+      };`,
+    });
+    const page = await openApp();
+    await waitForConsole(page, consoleLines, /\[main\] The module has been loaded/, 30_000);
+    const pinned = sim.requests().find((r) => r.path === "/static/client/js/lib/lz-string.min.js");
+    expect(pinned?.query.v).toBe("1.4.4");
+    expect(await page.evaluate(() => window.dumps({ a: [1] }))).toBe('pinned:{"a":[1]}');
+    expect(await page.evaluate(() => window.loads('pinned:{"a":[1]}'))).toEqual({ a: [1] });
+  });
 });

@@ -2,9 +2,9 @@
 // the module table, the chosen library files copied to theirs, the module
 // `initial` (js/update.min.js), the boot page and its settings script.
 
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { type BuildOptions, build } from "esbuild";
+import { build } from "esbuild";
 import {
   BUILT_IN_ROWS,
   EXTENSIONS,
@@ -15,21 +15,12 @@ import {
   sourceOf,
 } from "../src/shell/module_table";
 import { bootPage } from "./boot_page";
+import { commonOptions, ROOT, rowVersion } from "./build_config";
 import { buildSettings, settingsScript } from "./settings";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const OUT = resolve(ROOT, process.env.RUVO_OUT ?? "www");
 
 const settings = buildSettings();
-
-function libVersion(pkg: string): string {
-  return JSON.parse(readFileSync(join(ROOT, "node_modules", pkg, "package.json"), "utf8")).version;
-}
-
-/** The version a row is published with. */
-export function rowVersion(row: ModuleRow): string {
-  return row.version ?? (row.lib ? libVersion(row.lib.pkg) : "0");
-}
 
 const hasFile = (row: ModuleRow): boolean =>
   row.entry
@@ -45,31 +36,7 @@ async function main(): Promise<void> {
   const present = rows.filter(hasFile);
   const missing = rows.filter((r) => !hasFile(r)).map((r) => r.name);
 
-  const common: BuildOptions = {
-    bundle: true,
-    minify: process.env.RUVO_MINIFY !== "0",
-    sourcemap: false,
-    target: ["es2018", "chrome70"],
-    outdir: OUT,
-    logLevel: "warning",
-    legalComments: "none",
-    define: {
-      DEV_SERVER_ROOT: JSON.stringify(settings.devServerRoot),
-    },
-    loader: {
-      ".html": "text",
-      ".svg": "file",
-      ".png": "file",
-      ".woff": "file",
-      ".woff2": "file",
-      ".ttf": "file",
-      ".eot": "file",
-      ".otf": "file",
-    },
-    assetNames: "assets/[name]-[hash]",
-    // Pictures of the package are copied as they are; stylesheets point at them relatively.
-    external: ["../img/*", "../../img/*", "../flags/*", "../../flags/*"],
-  };
+  const common = commonOptions(settings, OUT);
 
   const scripts = [
     ...present

@@ -1,9 +1,12 @@
 import * as L from "leaflet";
-import { compress, decompress, loads } from "../shell/helpers/storage_values";
+import * as lzString from "lz-string";
+import { compression } from "../shell/helpers/storage_values";
 import { TopicRegistry } from "../shell/topic_registry";
 import { defineRuvoCaller, FEATURE_MODULES } from "./caller";
 import type { CallerEnv } from "./env";
 import { loadFramework } from "./framework_fixture";
+
+const { compress, decompress, loads } = compression(() => lzString);
 
 const { Template7, Dom7 } = loadFramework();
 

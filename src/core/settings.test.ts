@@ -1,5 +1,8 @@
-import { compress, decompress } from "../shell/helpers/storage_values";
+import * as lzString from "lz-string";
+import { compression } from "../shell/helpers/storage_values";
 import { SettingsRegistry } from "./settings";
+
+const { compress, decompress } = compression(() => lzString);
 
 function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));

@@ -2,6 +2,8 @@
 // base, the compression library pin, the sound map, `app_config`, and the page
 // set-up that inserts and translates the screen markup.
 
+import { type FailureTypes, failureNotice, isModuleFailure } from "./loader/failures";
+
 export const LZ_PIN_VERSION = "1.4.4";
 const CLIENT_FOLDER = "/static/client/";
 
@@ -141,34 +143,12 @@ export interface BootFailure {
  */
 export function bootFailure(
   error: unknown,
-  types: { ModuleLoadingFailed: string; ModuleUnknownSource: string },
+  types: FailureTypes,
   lookup: (key: string) => string,
 ): BootFailure | unknown {
-  const isReason = (value: unknown): value is ModuleFailure => {
-    const r = value as Partial<ModuleFailure> | undefined;
-    return (
-      !!r &&
-      typeof r === "object" &&
-      (r.type === types.ModuleLoadingFailed || r.type === types.ModuleUnknownSource) &&
-      !!r.data?.module &&
-      typeof r.data.module.name === "string"
-    );
-  };
-  if (!isReason(error)) return error;
-  let reason = error;
-  while (isReason(reason.data.error)) reason = reason.data.error;
-  const name = reason.data.module.name;
-  const inner = (reason.data.error ?? {}) as { title?: unknown; message?: unknown };
-  const given = (v: unknown): v is string => typeof v === "string" && v !== "";
-  const unknown = reason.type === types.ModuleUnknownSource;
-  return {
-    title: given(inner.title) ? inner.title : name.toUpperCase(),
-    message: given(inner.message)
-      ? inner.message
-      : lookup(unknown ? "UNKNOWN_SOURCE" : "FAILED_TO_LOAD_MODULE"),
-    module: name,
-    error,
-  };
+  if (!isModuleFailure(error, types)) return error;
+  const notice = failureNotice(error, types, lookup);
+  return { title: notice.title, message: notice.message, module: notice.module, error };
 }
 
 /**

@@ -13,7 +13,8 @@ import {
   setUpPage,
   soundMap,
 } from "./boot_sequence";
-import { LZ_COMPRESSION_FILE } from "./library_paths";
+import { bootTexts, lzCompressionFile } from "./build_data";
+import { bootText } from "./loader/texts";
 import { migrateStorage } from "./migration";
 import type { PositionFunction } from "./position";
 import { Version } from "./version";
@@ -36,7 +37,7 @@ function applicationVersion(): string {
 
 /** 1. The compression library from the server's copy, at a fixed version. */
 function pinCompression(): void {
-  const source = lzPinSource(loader.url("/static/client/"), LZ_COMPRESSION_FILE);
+  const source = lzPinSource(loader.url("/static/client/"), lzCompressionFile());
   if (source) loader.update_modules({ lz_compression: source });
 }
 
@@ -172,9 +173,8 @@ loader.init_module("main", () => {
   return Promise.all([screens(), load("topics"), mapLibrary(), load("helpers"), migrate()])
     .then(createCaller)
     .catch((error: unknown) => {
-      const failure = bootFailure(error, loader.errors, (key) =>
-        typeof w.__ === "function" ? w.__(key) : key,
-      );
+      // In plain English when the texts themselves are what failed.
+      const failure = bootFailure(error, loader.errors, (key) => bootText(key, bootTexts(), w.__));
       console.error("[main] The boot stopped:", failure);
       throw failure;
     });

@@ -1,5 +1,5 @@
-import { compressToUTF16, decompressFromUTF16 } from "lz-string";
-import { loads } from "./helpers/storage_values";
+import * as lzString from "lz-string";
+import { compression } from "./helpers/storage_values";
 import { type MigrationDeps, migrateStorage, storedIndex } from "./migration";
 
 class MemoryStorage {
@@ -20,6 +20,9 @@ class MemoryStorage {
     return Object.fromEntries([...this.data].sort(([a], [b]) => a.localeCompare(b)));
   }
 }
+
+const { compressToUTF16, decompressFromUTF16 } = lzString;
+const { loads } = compression(() => lzString);
 
 const NOW = 1_700_000_000_000;
 const deps = (storage: MigrationDeps["storage"], now = NOW): MigrationDeps => ({
@@ -127,6 +130,8 @@ describe("migrateStorage", () => {
     ["no list at all", JSON.stringify({ id: 9 }), undefined],
     ["a record that is not JSON", "{broken", JSON.stringify(cities)],
   ])("gives the index -1 for %s", (_, city, list) => {
+    // A list that cannot be read is reported on the error console.
+    const reported = vi.spyOn(console, "error").mockImplementation(() => {});
     const initial: Record<string, string> = { city };
     if (list !== undefined) initial.cities = list;
     const storage = new MemoryStorage(initial);
@@ -134,7 +139,10 @@ describe("migrateStorage", () => {
     expect(storage.getItem("city_idx")).toBe("-1");
     expect(storage.getItem("city")).toBeNull();
     // What could not be read is kept as it was.
-    if (list === "{broken") expect(storage.getItem("cities")).toBe("{broken");
+    if (list === "{broken") {
+      expect(storage.getItem("cities")).toBe("{broken");
+      expect(reported).toHaveBeenCalled();
+    }
   });
 
   it("finds the position in a list that is already compressed", () => {

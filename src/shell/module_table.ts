@@ -1,9 +1,9 @@
-// The module table: every module of the app package, written once.
-// The build reads it to place each module's file at its path under www/, and
-// writes js/update.min.js (the module `initial`) from it. Paths carry no
-// extension; the kind decides it.
-
-import { LZ_COMPRESSION_PATH } from "./library_paths";
+// The module table: every module of the app package, written once. It is
+// build data: the build reads it to place each module's file at its path under
+// www/, writes js/update.min.js (the module `initial`) from it, and hands the
+// few rows that scripts need at run time to them as constants (the built-in
+// rows to the loader, the compression library's file to `main`). No script of
+// the app package imports it. Paths carry no extension; the kind decides it.
 
 export type ModuleKind = "script" | "style" | "less";
 
@@ -244,7 +244,7 @@ export const MODULE_ROWS: ModuleRow[] = [
 
   // Other libraries.
   lib("less_compiler", "script", "js/lib/less.min", "less", "dist/less.min.js"),
-  lib("lz_compression", "script", LZ_COMPRESSION_PATH, "lz-string", "libs/lz-string.min.js"),
+  lib("lz_compression", "script", "js/lib/lz-string.min", "lz-string", "libs/lz-string.min.js"),
   lib(
     "phone_numbers",
     "script",
@@ -265,6 +265,17 @@ export const OTHER_STYLES: { path: string; entry: string }[] = [
   { path: "css/card_page.min", entry: "src/css/card_page.css" },
 ];
 
+/** The row's file in the app package. */
+export function fileOf(row: ModuleRow): string {
+  return row.path + EXTENSIONS[row.kind];
+}
+
 export function sourceOf(row: ModuleRow, version: string): string {
-  return `${row.path}${EXTENSIONS[row.kind]}?v=${version}`;
+  return `${fileOf(row)}?v=${version}`;
+}
+
+export function rowNamed(name: string): ModuleRow {
+  const row = [...BUILT_IN_ROWS, ...MODULE_ROWS].find((r) => r.name === name);
+  if (!row) throw new Error(`No module ${name} in the module table`);
+  return row;
 }

@@ -1,4 +1,7 @@
-// Module `theme`: the chosen theme's stylesheet, else the default one.
+// Module `theme`: the chosen theme's stylesheet, else the default one. When
+// the default fails too, that shows its notice and the screens go on.
+
+import { loadSheet } from "./sheets";
 
 const DEFAULT_THEME = "tundrastyle";
 
@@ -16,6 +19,6 @@ loader.init_module("theme", () => {
   const name = "theme_" + (storedTheme() || host || DEFAULT_THEME);
   return loader.load_module(name).then(
     () => undefined,
-    () => loader.load_module("theme_" + DEFAULT_THEME).then(() => undefined),
+    () => loadSheet((n) => loader.load_module(n), "theme_" + DEFAULT_THEME).then(() => undefined),
   );
 });

@@ -51,6 +51,13 @@ declare global {
   }
   var loader: Loader;
 
+  /** The compression library (module `lz_compression`); the UTF-16 form is the one stored. */
+  interface LzCodec {
+    compressToUTF16(text: string): string;
+    decompressFromUTF16(text: string): string | null;
+  }
+  var LZString: LzCodec | undefined;
+
   // ---- helper globals ------------------------------------------------------
   // Declared as variables: the module `helpers` assigns them, and a text table
   // may replace `fixStreetName`.

@@ -1,5 +1,7 @@
 // The module entry wires the helpers to the real globals.
 
+import * as lzString from "lz-string";
+
 describe("module helpers", () => {
   const runModule = async (): Promise<void> => {
     vi.resetModules();
@@ -7,6 +9,7 @@ describe("module helpers", () => {
   };
   const w = window as unknown as Record<string, unknown>;
   afterEach(() => {
+    vi.unstubAllGlobals();
     delete w.fixStreetName;
     delete w.__;
     localStorage.clear();
@@ -41,6 +44,7 @@ describe("module helpers", () => {
   });
 
   it("keeps options in local storage and puts the text methods on every text", async () => {
+    vi.stubGlobal("LZString", lzString);
     await runModule();
     window.set_option("lang", "fa");
     expect(localStorage.getItem("lang")).toBe("fa");
@@ -48,5 +52,16 @@ describe("module helpers", () => {
     expect(window.loads(window.dumps({ a: [1] }))).toEqual({ a: [1] });
     expect("abc".hash()).toBe(96354);
     expect(window.css({ color: "red" })).toBe("color:red");
+  });
+
+  it("compresses with the library the page loaded after the helpers, not a copy of their own", async () => {
+    await runModule();
+    // The boot loads the compression library beside the helpers; it may come second.
+    vi.stubGlobal("LZString", {
+      compressToUTF16: (text: string) => "pinned:" + text,
+      decompressFromUTF16: (text: string) => (text.startsWith("pinned:") ? text.slice(7) : null),
+    } satisfies LzCodec);
+    expect(window.dumps({ a: [1] })).toBe('pinned:{"a":[1]}');
+    expect(window.loads('pinned:{"a":[1]}')).toEqual({ a: [1] });
   });
 });

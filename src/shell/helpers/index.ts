@@ -3,7 +3,7 @@
 import { loadscript_cb, loadstyle_cb, material_icon, rel_to_abs, use_promise } from "./dom";
 import { css, get_distance, join, lz, parse_dt, td, tn } from "./format";
 import { createOptionStore } from "./options";
-import { compress, decompress, deserialize, dumps, loads, serialize } from "./storage_values";
+import { compression, deserialize, serialize } from "./storage_values";
 import { installTextMethods } from "./text";
 
 const w = window;
@@ -18,12 +18,15 @@ w.enable_option = store.enable_option;
 w.disable_option = store.disable_option;
 w.option_enabled = store.option_enabled;
 
-w.compress = compress;
-w.decompress = decompress;
+// The library the module table loads, read at each call: `main` loads it
+// before anything stores a compressed value.
+const values = compression(() => w.LZString);
+w.compress = values.compress;
+w.decompress = values.decompress;
 w.serialize = serialize;
 w.deserialize = deserialize;
-w.dumps = dumps;
-w.loads = loads;
+w.dumps = values.dumps;
+w.loads = values.loads;
 
 // The text runtime may load after this module; until it does, a key is its own text.
 const lookup = (key: string): string => (typeof w.__ === "function" ? w.__(key) : key);

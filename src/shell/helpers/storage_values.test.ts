@@ -1,5 +1,8 @@
-import { compressToUTF16 } from "lz-string";
-import { compress, decompress, deserialize, dumps, loads, serialize } from "./storage_values";
+import * as lzString from "lz-string";
+import { compression, deserialize, serialize } from "./storage_values";
+
+const { compress, decompress, dumps, loads } = compression(() => lzString);
+const { compressToUTF16 } = lzString;
 
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -77,5 +80,32 @@ describe("the single steps", () => {
     expect(compress("")).toBe("");
     expect(decompress("")).toBe("");
     expect(decompress(compress("abc abc abc"))).toBe("abc abc abc");
+  });
+});
+
+describe("the compression library", () => {
+  /** A stand-in that marks what it compressed, so that the test sees whose work a value is. */
+  const marking: LzCodec = {
+    compressToUTF16: (text) => "packed:" + text,
+    decompressFromUTF16: (text) => (text.startsWith("packed:") ? text.slice(7) : null),
+  };
+
+  it("is the one the page loaded, looked up at each call", () => {
+    let loaded: LzCodec | undefined;
+    const values = compression(() => loaded);
+    loaded = marking;
+    expect(values.dumps({ a: 1 })).toBe('packed:{"a":1}');
+    expect(values.loads('packed:{"a":1}')).toEqual({ a: 1 });
+    loaded = lzString;
+    expect(values.dumps({ a: 1 })).toBe(compressToUTF16('{"a":1}'));
+  });
+
+  it("not loaded yet: values are stored and read as plain JSON, and the failure is reported", () => {
+    const values = compression(() => undefined);
+    expect(values.dumps([1, 2])).toBe("[1,2]");
+    expect(values.loads("[1,2]")).toEqual([1, 2]);
+    expect(errors).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining("lz_compression") }),
+    );
   });
 });

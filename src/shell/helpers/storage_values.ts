@@ -1,31 +1,55 @@
 // Compressed storage values: JSON text compressed with LZ-String in its UTF-16
 // form. Reading never fails: whatever cannot be undone comes back as read.
-
-import { compressToUTF16, decompressFromUTF16 } from "lz-string";
+// The compression is the library that the module table loads (`lz_compression`,
+// the global `LZString`), found at each call: this file carries no copy of its own.
 
 function report(error: unknown): void {
   console.error(error);
 }
 
-export function compress(text: string): string {
-  // The empty text stays empty, so that decompress gives it back.
-  if (!text || typeof text !== "string") return text;
-  try {
-    return compressToUTF16(text) || text;
-  } catch (error) {
-    report(error);
-    return text;
-  }
+/** The compression library, or none while it has not loaded. */
+export type CodecSource = () => LzCodec | undefined;
+
+function codecOf(source: CodecSource): LzCodec {
+  const codec = source();
+  if (!codec) throw new Error("The compression library (module lz_compression) has not loaded");
+  return codec;
 }
 
-export function decompress(text: string): string {
-  if (!text || typeof text !== "string") return text;
-  try {
-    return decompressFromUTF16(text) || text;
-  } catch (error) {
-    report(error);
-    return text;
-  }
+export interface Compression {
+  compress(text: string): string;
+  decompress(text: string): string;
+  dumps(value: unknown): string;
+  loads(text: string | null | undefined): unknown;
+}
+
+/** `compress`, `decompress`, `dumps` and `loads` over the library that `source` gives. */
+export function compression(source: CodecSource): Compression {
+  const compress = (text: string): string => {
+    // The empty text stays empty, so that decompress gives it back.
+    if (!text || typeof text !== "string") return text;
+    try {
+      return codecOf(source).compressToUTF16(text) || text;
+    } catch (error) {
+      report(error);
+      return text;
+    }
+  };
+  const decompress = (text: string): string => {
+    if (!text || typeof text !== "string") return text;
+    try {
+      return codecOf(source).decompressFromUTF16(text) || text;
+    } catch (error) {
+      report(error);
+      return text;
+    }
+  };
+  return {
+    compress,
+    decompress,
+    dumps: (value) => compress(serialize(value) as string),
+    loads: (text) => loadsWith(decompress, text),
+  };
 }
 
 export function serialize(value: unknown): unknown {
@@ -59,11 +83,7 @@ export function deserialize(text: unknown): unknown {
   return parsed.value || text;
 }
 
-export function dumps(value: unknown): string {
-  return compress(serialize(value) as string);
-}
-
-export function loads(text: string | null | undefined): unknown {
+function loadsWith(decompress: (text: string) => string, text: string | null | undefined): unknown {
   if (!text || typeof text !== "string") return text;
   const plain = decompress(text);
   let parsed = parse(plain);

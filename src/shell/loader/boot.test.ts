@@ -1,6 +1,7 @@
+import pageConsole from "node:console";
 import { installTextMethods } from "../helpers/text";
 import { type BootDeps, boot, installUnhandledFailures, serverTableWait } from "./boot";
-import type { ModuleLoader } from "./loader";
+import { type ModuleLoader, ScriptRunFailure } from "./loader";
 
 const errors = {
   ModuleLoadingFailed: "loader.load_module.ModuleLoadingFailed.1",
@@ -59,7 +60,7 @@ function fakeWorld(search = "") {
   return { win, doc, deps, notices, closed, shown, listeners, delays, timers };
 }
 
-type Outcome = "load" | "fail";
+type Outcome = "load" | "fail" | "throw";
 
 /** A loader whose files load or fail as the test says; records what was asked. */
 function fakeLoader(modules: Record<string, () => Promise<unknown>>, tableAttempts: Outcome[]) {
@@ -73,6 +74,7 @@ function fakeLoader(modules: Record<string, () => Promise<unknown>>, tableAttemp
     seedFallback() {},
     loadscript(src: string) {
       const outcome = tableAttempts[attempt++] ?? "fail";
+      if (outcome === "throw") return Promise.reject(new ScriptRunFailure(src, new SyntaxError("bad")));
       return outcome === "load" ? Promise.resolve() : Promise.reject(new Error(`no ${src}`));
     },
     load_module(name: string) {
@@ -149,7 +151,24 @@ describe("the server table wait", () => {
     expect(w.delays).toEqual([2000, 3000]);
   });
 
+  it("takes a table that arrived but threw as arrived: no notice, no second attempt", async () => {
+    const w = fakeWorld();
+    const lines: unknown[][] = [];
+    w.deps.console.error = (...args: unknown[]) => void lines.push(args);
+    const { loader, attempts } = fakeLoader({}, ["throw"]);
+    await serverTableWait(loader, w.deps, () => {});
+    await flush();
+    expect(attempts()).toBe(1);
+    expect(w.timers).toHaveLength(0);
+    expect(w.notices).toHaveLength(0);
+    expect(lines).toEqual([
+      ["[loader] The server's module table failed while it ran:", expect.any(SyntaxError)],
+    ]);
+  });
+
   it("takes a failed attempt's script element out of the page", async () => {
+    // The test page refuses to fetch scripts, and says so on the console it was made with.
+    const refused = vi.spyOn(pageConsole, "error").mockImplementation(() => {});
     const w = fakeWorld();
     const { loader } = fakeLoader({}, []);
     loader.loadscript = (src: string) => {
@@ -163,6 +182,7 @@ describe("the server table wait", () => {
     w.timers.shift()?.();
     await flush();
     expect(w.doc.head.querySelectorAll("script")).toHaveLength(0);
+    expect(refused).toHaveBeenCalled();
   });
 });
 
@@ -195,6 +215,16 @@ describe("unhandled module failures", () => {
       [{}, "PUSH", "text of FAILED_TO_LOAD_MODULE", false],
     ],
     ["a module without a source", unknown("a,b"), [undefined, "A,B", "text of UNKNOWN_SOURCE", false]],
+    [
+      "a module that failed because one it waits for did",
+      failed("geolocation", failed("device", failed("shell_bridge", new Event("error")))),
+      [expect.any(Event), "SHELL_BRIDGE", "text of FAILED_TO_LOAD_MODULE", false],
+    ],
+    [
+      "a module that waits for one without a source",
+      failed("styles", unknown("roboto")),
+      [undefined, "ROBOTO", "text of UNKNOWN_SOURCE", false],
+    ],
   ])("%s shows one not closable notification", async (_case, reason, expected) => {
     const w = fakeWorld();
     const { loader } = fakeLoader({}, []);
@@ -210,6 +240,7 @@ describe("unhandled module failures", () => {
   it.each([
     ["the notification module's own failure", failed("notification"), true],
     ["its missing source", unknown("notification"), true],
+    ["a failure that comes from the notification module's", failed("push", failed("notification")), true],
     ["a failure of another kind", new Error("boom"), false],
     ["a record with another type", { type: "other", data: { module: { name: "x" } } }, false],
     ["no reason", undefined, false],
@@ -222,6 +253,76 @@ describe("unhandled module failures", () => {
     await flush();
     expect(event.preventDefault).toHaveBeenCalledTimes(stopped ? 1 : 0);
     expect(w.shown).toEqual([]);
+  });
+});
+
+describe("the texts of the boot's notices", () => {
+  const english = { FAILED_TO_LOAD_MODULE: "Failed to load module", BTN_RETRY: "Repeat" };
+  const failed = (name: string, error?: unknown) => ({
+    type: errors.ModuleLoadingFailed,
+    data: { module: { name, src: `js/${name}.js` }, error },
+  });
+
+  it.each([
+    ["no text table has loaded", undefined],
+    ["the lookup has no table to read", (key: string) => key],
+  ])("are the boot's own English ones when %s", async (_case, lookup) => {
+    vi.stubGlobal("__", lookup);
+    const w = fakeWorld();
+    w.deps.texts = english;
+    const { loader } = fakeLoader({}, []);
+    installUnhandledFailures(loader, w.deps);
+    w.listeners.unhandledrejection[0]({
+      reason: failed("push"),
+      preventDefault() {},
+      stopImmediatePropagation() {},
+    });
+    await flush();
+    expect(w.shown).toEqual([[{}, "PUSH", "Failed to load module", false]]);
+  });
+
+  it("make the page's own failure box readable when not even the notices can load", async () => {
+    vi.stubGlobal("__", undefined);
+    const w = fakeWorld();
+    w.deps.texts = english;
+    const damaged = failed("main", new ScriptRunFailure("js/main.min.js?v=5", new SyntaxError("bad")));
+    const { loader } = fakeLoader(
+      {
+        main: () => Promise.reject(damaged),
+        notification: () => Promise.reject(failed("notification", failed("i18n"))),
+      },
+      ["load"],
+    );
+    await boot(loader, w.deps);
+    await flush();
+    const box = w.doc.body.querySelector(".boot-failure");
+    expect(box?.querySelector("b")?.textContent).toBe("MAIN");
+    expect(box?.querySelector("p")?.textContent).toBe("Failed to load module");
+    expect(box?.querySelector("button")?.textContent).toBe("Repeat");
+  });
+});
+
+describe("one notice for each failed module", () => {
+  const failed = (name: string, error?: unknown) => ({
+    type: errors.ModuleLoadingFailed,
+    data: { module: { name, src: `js/${name}.js` }, error },
+  });
+
+  it("however many modules report the same failure, and whether the boot or nobody handled it", async () => {
+    const w = fakeWorld();
+    const bridge = failed("shell_bridge", new Event("error"));
+    const { loader } = fakeLoader({ main: () => Promise.reject(failed("main", failed("device", bridge))) }, [
+      "load",
+    ]);
+    installUnhandledFailures(loader, w.deps);
+    const report = (reason: unknown) =>
+      w.listeners.unhandledrejection[0]({ reason, preventDefault() {}, stopImmediatePropagation() {} });
+    report(failed("device", bridge));
+    report(failed("geolocation", failed("device", bridge)));
+    report(failed("push"));
+    await boot(loader, w.deps);
+    await flush();
+    expect(w.shown.map((args) => args[1])).toEqual(["SHELL_BRIDGE", "PUSH"]);
   });
 });
 

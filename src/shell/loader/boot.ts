@@ -2,12 +2,16 @@
 // skippable notice, `main`, an optional extra module, and the after-boot steps.
 // It also turns typed module failures that nobody handled into notifications.
 
-import type { ModuleLoader } from "./loader";
+import { failureNotice, isModuleFailure } from "./failures";
+import { type ModuleLoader, ScriptRunFailure } from "./loader";
+import { bootText } from "./texts";
 
 export interface BootDeps {
   window: Window & typeof globalThis;
   console: Pick<Console, "log" | "debug" | "info" | "warn" | "error">;
   setTimeout(fn: () => void, ms: number): unknown;
+  /** English texts of the boot's notices, for when no text table has loaded. */
+  texts?: Readonly<Record<string, string>>;
 }
 
 interface NotificationApi {
@@ -19,7 +23,22 @@ interface NoticeApp {
   closeNotification(el: unknown): void;
 }
 
-const text = (key: string): string => (typeof globalThis.__ === "function" ? globalThis.__(key) : key);
+const textOf =
+  (deps: BootDeps) =>
+  (key: string): string =>
+    bootText(key, deps.texts ?? {}, globalThis.__);
+
+/** The modules whose failure notice is on the page: one notice for each, whoever reports it. */
+const noticesShown = new WeakMap<ModuleLoader, Set<string>>();
+
+function shownFor(loader: ModuleLoader): Set<string> {
+  let shown = noticesShown.get(loader);
+  if (!shown) {
+    shown = new Set();
+    noticesShown.set(loader, shown);
+  }
+  return shown;
+}
 
 /** Installs the handler that shows the loader's typed failures nobody caught. */
 export function installUnhandledFailures(loader: ModuleLoader, deps: BootDeps): void {
@@ -33,36 +52,22 @@ export function installUnhandledFailures(loader: ModuleLoader, deps: BootDeps): 
       return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    const name = reason.data?.module?.name ?? "";
-    if (name === "notification") return;
-    const failed = reason.type === loader.errors.ModuleLoadingFailed;
-    showFailure(loader, deps, name, failed ? reason.data?.error : undefined, failed);
+    if (!isModuleFailure(reason, loader.errors) || reason.data.module.name === "notification") return;
+    showFailure(loader, deps, reason);
   });
 }
 
-function showFailure(
-  loader: ModuleLoader,
-  deps: BootDeps,
-  name: string,
-  error: unknown,
-  failed: boolean,
-): void {
+function showFailure(loader: ModuleLoader, deps: BootDeps, reason: ModuleFailure): void {
+  const notice = failureNotice(reason, loader.errors, textOf(deps));
+  // A module that fails because the notices' own module did cannot be shown either.
+  if (notice.module === "notification") return;
   loader.load_module<unknown>("notification").then(
     () => {
       const api = (deps.window as unknown as { notification?: NotificationApi }).notification;
-      if (!api) return;
-      const record = (error && typeof error === "object" ? error : {}) as {
-        title?: unknown;
-        message?: unknown;
-      };
-      const title =
-        failed && typeof record.title === "string" && record.title ? record.title : name.toUpperCase();
-      const message = failed
-        ? typeof record.message === "string" && record.message
-          ? record.message
-          : text("FAILED_TO_LOAD_MODULE")
-        : text("UNKNOWN_SOURCE");
-      api.error(failed ? record : undefined, title, message, false);
+      const shown = shownFor(loader);
+      if (!api || shown.has(notice.module)) return;
+      shown.add(notice.module);
+      api.error(notice.record, notice.title, notice.message, false);
     },
     (e: unknown) => deps.console.error("[notification] The notification module failed to load", e),
   );
@@ -131,28 +136,25 @@ export function boot(loader: ModuleLoader, deps: BootDeps): Promise<void> {
 
 /** A failed boot never leaves a blank page: one notification whose Retry reloads. */
 function bootFailed(loader: ModuleLoader, deps: BootDeps, error: unknown): void {
-  const reason = error as ModuleFailure | undefined;
-  const name = reason?.data?.module?.name ?? "main";
-  // A module without a source (an extra module named in the page address) has no error of its own.
-  const unknown = reason?.type === loader.errors.ModuleUnknownSource;
-  const inner = unknown ? undefined : reason?.data?.error;
-  const record = (inner && typeof inner === "object" ? inner : {}) as { title?: unknown; message?: unknown };
-  // The failed module's own error may name the module that really failed.
-  const title = typeof record.title === "string" && record.title ? record.title : name.toUpperCase();
-  const message =
-    typeof record.message === "string" && record.message
-      ? record.message
-      : text(unknown ? "UNKNOWN_SOURCE" : "FAILED_TO_LOAD_MODULE");
+  const text = textOf(deps);
+  // Anything else that stopped the boot (it has been written to the console) is told as main's failure.
+  const reason: ModuleFailure = isModuleFailure(error, loader.errors)
+    ? error
+    : { type: loader.errors.ModuleLoadingFailed, data: { module: { name: "main" } } };
+  const notice = failureNotice(reason, loader.errors, text);
   const w = deps.window;
+  const shown = shownFor(loader);
   const fallbackMarkup = (): void => {
     const doc = w.document;
+    if (doc.body.querySelector(".boot-failure")) return;
+    shown.add(notice.module);
     const box = doc.createElement("div");
     box.className = "boot-failure";
     box.setAttribute("role", "alert");
     const heading = doc.createElement("b");
-    heading.textContent = title;
+    heading.textContent = notice.title;
     const paragraph = doc.createElement("p");
-    paragraph.textContent = message;
+    paragraph.textContent = notice.message;
     const retry = doc.createElement("button");
     retry.type = "button";
     retry.textContent = text("BTN_RETRY");
@@ -160,7 +162,7 @@ function bootFailed(loader: ModuleLoader, deps: BootDeps, error: unknown): void 
     box.append(heading, paragraph, retry);
     doc.body.appendChild(box);
   };
-  if (name === "notification") {
+  if (reason.data.module.name === "notification" || notice.module === "notification") {
     fallbackMarkup();
     return;
   }
@@ -168,7 +170,10 @@ function bootFailed(loader: ModuleLoader, deps: BootDeps, error: unknown): void 
     () => {
       const api = (w as unknown as { notification?: NotificationApi }).notification;
       if (!api) return fallbackMarkup();
-      api.error(unknown ? undefined : record, title, message, false);
+      // The same failure may already have reached the page as an unhandled one.
+      if (shown.has(notice.module)) return;
+      shown.add(notice.module);
+      api.error(notice.record, notice.title, notice.message, false);
     },
     () => fallbackMarkup(),
   );
@@ -206,33 +211,38 @@ export function serverTableWait(loader: ModuleLoader, deps: BootDeps, afterBoot:
     };
     const attempt = (): void => {
       const address = loader.url(`/static/client/js/update.min.js?v=${loader.timestamp()}`);
-      loader.loadscript(address).then(
-        () => {
-          closeNotice();
-          end();
-        },
-        () => {
-          removeScript(deps.window.document, address);
-          loader.load_module("notification").then(
-            () => {
-              if (!noticeShown) {
-                noticeShown = true;
-                notice = showWaitingNotice(deps, () => end());
-                if (!notice) deps.console.warn("[loader] Waiting for the server's module table");
-                afterBoot();
-              }
-              schedule();
-            },
-            (e: unknown) => {
-              // Without the notice nobody could skip the wait: the boot goes on
-              // with the local table, and the attempts go on behind it.
-              deps.console.error("[loader] The server's module table failed and no notice can be shown", e);
-              end();
-              schedule();
-            },
-          );
-        },
-      );
+      const arrived = (): void => {
+        closeNotice();
+        end();
+      };
+      loader.loadscript(address).then(arrived, (error: unknown) => {
+        if (error instanceof ScriptRunFailure) {
+          // The table did arrive: the entries it set before it threw stand, and
+          // asking again would only bring the same file.
+          deps.console.error("[loader] The server's module table failed while it ran:", error.error);
+          arrived();
+          return;
+        }
+        removeScript(deps.window.document, address);
+        loader.load_module("notification").then(
+          () => {
+            if (!noticeShown) {
+              noticeShown = true;
+              notice = showWaitingNotice(deps, () => end());
+              if (!notice) deps.console.warn("[loader] Waiting for the server's module table");
+              afterBoot();
+            }
+            schedule();
+          },
+          (e: unknown) => {
+            // Without the notice nobody could skip the wait: the boot goes on
+            // with the local table, and the attempts go on behind it.
+            deps.console.error("[loader] The server's module table failed and no notice can be shown", e);
+            end();
+            schedule();
+          },
+        );
+      });
     };
     const schedule = (): void => {
       if (delay < 5000) delay += 1000;
@@ -249,6 +259,7 @@ function removeScript(doc: Document, address: string): void {
 }
 
 function showWaitingNotice(deps: BootDeps, onClose: () => void): unknown {
+  const text = textOf(deps);
   const app = (deps.window as unknown as { app?: NoticeApp }).app;
   if (!app || typeof app.addNotification !== "function") {
     onClose();

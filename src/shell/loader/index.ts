@@ -1,13 +1,8 @@
 // The loader script of the boot page: creates the global `loader` and boots.
 
-import { BUILT_IN_ROWS, sourceOf } from "../module_table";
+import { bootTexts, builtInModules, devServerRoot } from "../build_data";
 import { boot, installUnhandledFailures } from "./boot";
 import { ModuleLoader } from "./loader";
-
-declare const DEV_SERVER_ROOT: string;
-
-const builtIns: Record<string, string> = {};
-for (const row of BUILT_IN_ROWS) builtIns[row.name] = sourceOf(row, row.version ?? "0");
 
 const stored = (key: string): string | undefined => {
   try {
@@ -20,6 +15,7 @@ const stored = (key: string): string | undefined => {
 const instance = new ModuleLoader(
   {
     document,
+    window,
     storage: window.localStorage,
     console,
     now: () => Date.now(),
@@ -30,12 +26,18 @@ const instance = new ModuleLoader(
       debug: window.debug === true,
       gate: stored("gate") || window.gate,
       server: stored("server") || window.server,
-      devRoot: DEV_SERVER_ROOT,
+      devRoot: devServerRoot(),
     }),
   },
-  builtIns,
+  { ...builtInModules() },
 );
 
 window.loader = instance;
-installUnhandledFailures(instance, { window, console, setTimeout: (fn, ms) => window.setTimeout(fn, ms) });
-boot(instance, { window, console, setTimeout: (fn, ms) => window.setTimeout(fn, ms) });
+const deps = {
+  window,
+  console,
+  setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
+  texts: bootTexts(),
+};
+installUnhandledFailures(instance, deps);
+boot(instance, deps);

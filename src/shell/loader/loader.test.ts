@@ -1,12 +1,32 @@
-import { type LoaderDeps, ModuleLoader } from "./loader";
+import { type LoaderDeps, ModuleLoader, ScriptRunFailure } from "./loader";
 import { hasNocache, isAllowedSource, versionOf } from "./sources";
 
-/** A document whose script and link elements load or fail as the test says. */
-function fakeWorld(outcome: (src: string) => "load" | "error" | "hang" = () => "load") {
+type Outcome = "load" | "error" | "hang" | "throw";
+
+/**
+ * A document whose script and link elements load or fail as the test says. A
+ * script runs as its element's current script, and what it throws (or a
+ * "throw" outcome, a file that does not parse) is reported on the window the
+ * way a web view reports it: before the element's load event.
+ */
+function fakeWorld(outcome: (src: string) => Outcome = () => "load") {
   const requested: string[] = [];
   const scripts: Record<string, () => void> = {};
   const store = new Map<string, string>();
   const timers: (() => void)[] = [];
+  const windowListeners: Record<string, ((e: unknown) => void)[]> = {};
+  const win = {
+    addEventListener(type: string, fn: (e: unknown) => void) {
+      windowListeners[type] = [...(windowListeners[type] ?? []), fn];
+    },
+    removeEventListener(type: string, fn: (e: unknown) => void) {
+      windowListeners[type] = (windowListeners[type] ?? []).filter((f) => f !== fn);
+    },
+    report(error: unknown, filename = "") {
+      for (const fn of windowListeners.error ?? [])
+        fn({ type: "error", error, message: String(error), filename });
+    },
+  };
   const makeEl = () => {
     const listeners: Record<string, ((e: unknown) => void)[]> = {};
     return {
@@ -22,22 +42,34 @@ function fakeWorld(outcome: (src: string) => "load" | "error" | "hang" = () => "
       },
     };
   };
-  const head = {
-    appendChild(el: ReturnType<typeof makeEl>) {
-      const src = el.src || el.href;
-      requested.push(src);
-      const result = outcome(src);
-      queueMicrotask(() => {
-        if (result === "load") {
-          scripts[src.split("?")[0]]?.();
-          el.fire("load");
-        } else if (result === "error") el.fire("error");
-      });
+  const doc = {
+    createElement: makeEl,
+    currentScript: null as unknown,
+    head: {
+      appendChild(el: ReturnType<typeof makeEl>) {
+        const src = el.src || el.href;
+        requested.push(src);
+        const result = outcome(src);
+        queueMicrotask(() => {
+          if (result === "load" || result === "throw") {
+            doc.currentScript = el;
+            try {
+              if (result === "throw") throw new SyntaxError("Unexpected end of input");
+              scripts[src.split("?")[0]]?.();
+            } catch (error) {
+              win.report(error);
+            }
+            doc.currentScript = null;
+            el.fire("load");
+          } else if (result === "error") el.fire("error");
+        });
+      },
     },
   };
   let now = 1000;
   const deps: LoaderDeps = {
-    document: { createElement: makeEl, head } as unknown as Document,
+    document: doc as unknown as Document,
+    window: win,
     storage: {
       getItem: (k) => store.get(k) ?? null,
       setItem: (k, v) => void store.set(k, String(v)),
@@ -49,7 +81,7 @@ function fakeWorld(outcome: (src: string) => "load" | "error" | "hang" = () => "
     search: () => "",
     settings: () => ({ debug: false, gate: "", server: "srv.test", devRoot: "https://dev.test/" }),
   };
-  return { deps, requested, scripts, store, timers };
+  return { deps, requested, scripts, store, timers, win, windowListeners };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -163,6 +195,64 @@ describe("load_module", () => {
     await flush();
     for (const t of w.timers) t();
     expect(await pending).toBe(loader.errors.ModuleLoadingFailed);
+  });
+});
+
+describe("a script that throws while it runs", () => {
+  const server = "http://srv.test/static/client/js/a.js";
+
+  it.each([
+    ["does not parse", "throw" as const, undefined],
+    [
+      "throws at run time",
+      "load" as const,
+      () => {
+        throw new TypeError("x is undefined");
+      },
+    ],
+  ])(
+    "fails like a missing file when it %s: its fallback runs and stays the last good source",
+    async (_case, outcome, body) => {
+      const w = fakeWorld((src) => (src.startsWith(server) ? outcome : "load"));
+      if (body) w.scripts[server] = body;
+      w.store.set("fallback", JSON.stringify({ a: "js/a.js?v=1" }));
+      const loader = new ModuleLoader(w.deps, {});
+      w.scripts["js/a.js"] = () => loader.init_module("a", () => "good");
+      loader.update_modules({ a: `${server}?v=2` });
+      expect(await loader.load_module("a")).toBe("good");
+      expect(w.requested).toEqual([`${server}?v=2`, "js/a.js?v=1"]);
+      expect(JSON.parse(w.store.get("fallback")!)).toEqual({ a: "js/a.js?v=1" });
+      expect(w.windowListeners.error).toEqual([]);
+    },
+  );
+
+  it("that is its own fallback fails the module with what it threw, and is forgotten", async () => {
+    const w = fakeWorld(() => "throw");
+    w.store.set("fallback", JSON.stringify({ main: "js/main.min.js?v=5" }));
+    const loader = new ModuleLoader(w.deps, {});
+    const failure = (await loader.load_module("main").catch((e: unknown) => e)) as ModuleFailure;
+    expect(failure).toMatchObject({
+      type: loader.errors.ModuleLoadingFailed,
+      data: { module: { name: "main" } },
+    });
+    expect(failure.data.error).toBeInstanceOf(ScriptRunFailure);
+    expect((failure.data.error as ScriptRunFailure).error).toBeInstanceOf(SyntaxError);
+    expect(w.requested).toEqual(["js/main.min.js?v=5", "js/main.min.js?v=5"]);
+    expect(JSON.parse(w.store.get("fallback")!)).toEqual({});
+  });
+
+  it("is told apart from another script's error reported while it loads", async () => {
+    const w = fakeWorld();
+    const loader = new ModuleLoader(w.deps, {});
+    w.scripts["js/a.js"] = () => {
+      loader.init_module("a", () => "fine");
+      // A timer of some earlier script fires meanwhile: not this file's error.
+      const current = (w.deps.document as unknown as { currentScript: unknown }).currentScript;
+      (w.deps.document as unknown as { currentScript: unknown }).currentScript = null;
+      w.win.report(new Error("elsewhere"), "https://other.test/x.js");
+      (w.deps.document as unknown as { currentScript: unknown }).currentScript = current;
+    };
+    expect(await loader.load_module("a", "js/a.js?v=1")).toBe("fine");
   });
 });
 

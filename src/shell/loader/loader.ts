@@ -1,11 +1,15 @@
 // The module loader: module names to files through the module table, one
 // result per module for the life of the page, the last good source of every
 // module as its fallback, and typed failures for the unhandled-failure hook.
+// A script counts as loaded only when it also ran without throwing: a damaged
+// file fails like a missing one, and never becomes a module's last good source.
 
 import { extensionOf, hasNocache, isAllowedSource, kindOf, versionOf } from "./sources";
 
 export interface LoaderDeps {
   document: Document;
+  /** Where the errors of running scripts are reported. */
+  window: Pick<Window, "addEventListener" | "removeEventListener">;
   storage: Pick<Storage, "getItem" | "setItem">;
   console: Pick<Console, "log" | "debug" | "info" | "warn" | "error">;
   now(): number;
@@ -18,6 +22,16 @@ export interface LoaderDeps {
 }
 
 type Entry = string | Promise<unknown>;
+
+/** The reason of a script that loaded but threw while it ran (a syntax or run-time error). */
+export class ScriptRunFailure {
+  constructor(
+    /** The script's address. */
+    readonly src: string,
+    /** What it threw; no value when the web view hides it (a script of another origin). */
+    readonly error: unknown,
+  ) {}
+}
 
 export const DEFAULT_TIMEOUT = 60000;
 const FALLBACK_KEY = "fallback";
@@ -77,7 +91,7 @@ export class ModuleLoader implements Loader {
     const el = this.deps.document.createElement("script");
     el.type = "text/javascript";
     el.src = src;
-    return this.attach(el, this.deps.document.head, timeout);
+    return this.attach(el, this.deps.document.head, timeout, src);
   }
 
   loadstyle(src: string, timeout = DEFAULT_TIMEOUT): Promise<unknown> {
@@ -217,21 +231,45 @@ export class ModuleLoader implements Loader {
     );
   }
 
+  /** `script` is the address of a script element, whose run is watched for errors. */
   private attach(
     el: HTMLScriptElement | HTMLLinkElement,
     parent: HTMLElement,
     timeout: number,
+    script?: string,
   ): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const timer = this.deps.setTimeout(() => reject(), timeout);
-      el.addEventListener("load", (e) => {
+      const { document: doc, window: win } = this.deps;
+      let thrown: ScriptRunFailure | undefined;
+      // A script runs just before its load event; what it throws meanwhile is
+      // reported with it as the current script (or, same-origin, its address).
+      const onRunError = (event: Event): void => {
+        const e = event as ErrorEvent;
+        if (
+          thrown ||
+          (doc.currentScript !== el && (!e.filename || e.filename !== (el as HTMLScriptElement).src))
+        )
+          return;
+        thrown = new ScriptRunFailure(script ?? "", e.error ?? (e.message || undefined));
+      };
+      const done = (): void => {
         this.deps.clearTimeout(timer);
-        resolve(e);
+        if (script !== undefined) win.removeEventListener("error", onRunError);
+      };
+      const timer = this.deps.setTimeout(() => {
+        done();
+        reject();
+      }, timeout);
+      el.addEventListener("load", (e) => {
+        done();
+        if (thrown) reject(thrown);
+        else resolve(e);
       });
       el.addEventListener("error", (e) => {
-        this.deps.clearTimeout(timer);
+        done();
         reject(e);
       });
+      if (script !== undefined) win.addEventListener("error", onRunError);
       parent.appendChild(el);
     });
   }
