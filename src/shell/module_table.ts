@@ -4,6 +4,7 @@
 // extension; the kind decides it.
 
 import { LZ_COMPRESSION_PATH } from "./library_paths";
+import { LOCALE_CODES } from "./locale_codes";
 
 export type ModuleKind = "script" | "style" | "less";
 
@@ -38,34 +39,6 @@ const lib = (
   file: string,
   assets?: string[],
 ): ModuleRow => ({ name, kind, path, lib: { pkg, file, assets } });
-
-export const LOCALE_CODES = [
-  "az",
-  "be",
-  "cs",
-  "da",
-  "de",
-  "en",
-  "es",
-  "fa",
-  "fr",
-  "hi",
-  "hy",
-  "it",
-  "k1",
-  "ka",
-  "kk",
-  "lt",
-  "lv",
-  "pl",
-  "ru",
-  "sq",
-  "sv",
-  "tr",
-  "uk",
-  "uz",
-  "zh",
-] as const;
 
 const LOCALE_VERSIONS: Partial<Record<string, string>> = { hy: "7.4.2", tr: "7.6.1" };
 

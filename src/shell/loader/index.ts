@@ -1,6 +1,7 @@
 // The loader script of the boot page: creates the global `loader` and boots.
 
 import { BUILT_IN_ROWS, sourceOf } from "../module_table";
+import { removeUnlistedServer, serverRules } from "../server_choice";
 import { boot, installUnhandledFailures } from "./boot";
 import { ModuleLoader } from "./loader";
 
@@ -16,6 +17,18 @@ const stored = (key: string): string | undefined => {
     return undefined;
   }
 };
+
+// A stored server or gateway that the build does not list goes before any
+// address is built with it.
+try {
+  removeUnlistedServer(
+    window.localStorage,
+    serverRules(window.build_settings, window.server, window.gate),
+    (line) => console.warn("[loader] " + line),
+  );
+} catch {
+  // Storage that the web view refuses holds nothing to remove.
+}
 
 const instance = new ModuleLoader(
   {
