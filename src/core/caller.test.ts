@@ -70,7 +70,14 @@ function harness(href: string, stored: Record<string, string> = {}): Harness {
     topics,
     text: { __: (k) => k, tn: (v) => String(v), td: (t) => t, getLanguageCode: () => "en" },
     codec: { compress, decompress, loads: (t) => loads(t) },
-    shell: () => ({ appInfo: { name: "Ralk", packageName: "app.ralk", version: "8.4.1" } }),
+    shell: () => ({
+      appVersion: {
+        getAppName: () => "Ralk",
+        getPackageName: () => "app.ralk",
+        getVersionNumber: () => "8.4.1",
+        getVersionCode: () => Promise.reject(new Error("none")),
+      },
+    }),
     build: { server: () => "api.example", allowedServers: ["api.example"], allowedGates: [""] },
     setInterval: (fn) => {
       h.ticks.push(fn);
@@ -184,7 +191,10 @@ describe("RuvoCaller start-up", () => {
 
   it("removes a damaged stored active order at start", () => {
     const h = harness("http://localhost/", { active_order: "not an order" });
+    // The storage codec reports what it cannot read.
+    const codecError = vi.spyOn(console, "error").mockImplementation(() => undefined);
     new (defineRuvoCaller(h.env))("x");
+    expect(codecError).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem("active_order")).toBeNull();
     expect(h.errors).toHaveLength(1);
     expect(h.loads).not.toContain("ruvo_order");
@@ -249,5 +259,157 @@ describe("ready pulse", () => {
     expect(h.env.topics.get("ready").read()).toEqual([2]);
     h.env.topics.get("ready").write("shell");
     expect(h.stopped).toEqual([1]);
+  });
+});
+
+describe("the shell's version answers", () => {
+  /** A version service whose answers the test gives when it likes. */
+  function lateService() {
+    const pending = new Map<string, { resolve(v: unknown): void; reject(e: unknown): void }>();
+    const ask = (name: string) => () =>
+      new Promise<never>((resolve, reject) => pending.set(name, { resolve, reject }));
+    const service = {
+      getAppName: ask("name"),
+      getPackageName: ask("package"),
+      getVersionNumber: ask("number"),
+      getVersionCode: ask("code"),
+    } as unknown as ShellAppVersion;
+    return { service, pending };
+  }
+
+  it("writes each answer into the object and the template data as it arrives", async () => {
+    const h = harness("http://localhost/");
+    const { service, pending } = lateService();
+    h.env.shell = () => ({ appVersion: service });
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    expect(ruvo.version_number).toBeUndefined();
+    expect(Template7.global).toEqual({});
+
+    pending.get("number")?.resolve("8.5.0");
+    await flush();
+    expect([ruvo.version_number, Template7.global.version_number]).toEqual(["8.5.0", "8.5.0"]);
+    expect(ruvo.app_name).toBeUndefined();
+
+    pending.get("code")?.resolve(8005001);
+    pending.get("name")?.resolve("Ralk");
+    pending.get("package")?.reject(new Error("not told"));
+    await flush();
+    expect(ruvo).toMatchObject({ version_code: 8005001, app_name: "Ralk" });
+    expect(Template7.global).toEqual({ version_number: "8.5.0", version_code: 8005001, app_name: "Ralk" });
+    expect("pkg_name" in ruvo).toBe(false);
+  });
+
+  it.each([
+    ["an empty text", ""],
+    ["a record", { version: "1" }],
+    ["no answer", undefined],
+  ])("leaves a field absent for %s", async (_, answer) => {
+    const h = harness("http://localhost/");
+    const { service, pending } = lateService();
+    h.env.shell = () => ({ appVersion: service });
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    pending.get("number")?.resolve(answer);
+    await flush();
+    expect("version_number" in ruvo).toBe(false);
+  });
+
+  it("asks a shell whose bridge comes after the object once the device is ready", async () => {
+    const h = harness("http://localhost/");
+    let shell: ShellBridge | undefined;
+    let deviceReady = (): void => undefined;
+    h.env.shell = () => shell;
+    const loadModule = h.env.loader.load_module;
+    h.env.loader.load_module = ((name: string) =>
+      name === "device"
+        ? new Promise<void>((resolve) => {
+            deviceReady = resolve;
+          })
+        : loadModule(name)) as Loader["load_module"];
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    expect(ruvo.version_number).toBeUndefined();
+
+    shell = {
+      appVersion: {
+        getAppName: () => Promise.resolve("Ralk"),
+        getPackageName: () => Promise.resolve("app.ralk"),
+        getVersionNumber: () => Promise.resolve("8.4.1"),
+        getVersionCode: () => Promise.resolve("8004001"),
+      },
+    };
+    deviceReady();
+    await flush();
+    expect(ruvo).toMatchObject({
+      app_name: "Ralk",
+      pkg_name: "app.ralk",
+      version_number: "8.4.1",
+      version_code: "8004001",
+    });
+    expect(Template7.global.app_name).toBe("Ralk");
+  });
+
+  it("asks nothing of a shell without a version service", async () => {
+    const h = harness("http://localhost/");
+    h.env.shell = () => ({ device: { platform: "android", model: "m", version: "13" } });
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    await flush();
+    expect(h.loads).not.toContain("device");
+    expect(["app_name", "pkg_name", "version_number", "version_code"].filter((f) => f in ruvo)).toEqual([]);
+  });
+});
+
+describe("page-address presets and bounded settings", () => {
+  it("drops every fragment item that is not a listed key of its form, with a warning each", () => {
+    const h = harness(
+      "http://localhost/#request_timeout=1&cities_timestamp=" +
+        "7".repeat(60000) +
+        "&theme=x&share_url=javascript:alert(1)&download_url=javascript:alert(2)&sound=a.wav" +
+        "&country_code=zz&constructor=1&toString=2&default_zoom_level=16",
+    );
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    expect(ruvo.request_timeout).toBe(20000);
+    expect(ruvo.default_zoom_level).toBe(16);
+    expect(Object.keys(localStorage).sort()).toEqual(["default_zoom_level"]);
+    const dropped = h.warnings.map((w) => String(w[0])).filter((line) => /may not preset/.test(line));
+    expect(dropped).toHaveLength(9);
+    expect(Math.max(...dropped.map((line) => line.length))).toBeLessThan(200);
+  });
+
+  it.each([
+    ["1", 20000],
+    ["0", 20000],
+    ["120001", 20000],
+    ["garbage", 20000],
+    ["1000", 1000],
+    ["45000", 45000],
+  ])("a stored request_timeout of %s loads as %d", (stored, expected) => {
+    const h = harness("http://localhost/", { request_timeout: stored });
+    expect(new (defineRuvoCaller(h.env))("x").request_timeout).toBe(expected);
+  });
+
+  it.each([
+    [1, 20000, "20000"],
+    [-5, 20000, "20000"],
+    [1e9, 20000, "20000"],
+    ["soon", 20000, "20000"],
+    [null, 20000, "20000"],
+    ["30000", 30000, "30000"],
+    [60000, 60000, "60000"],
+  ])("a server-sent request_timeout of %j applies as %d", (sent, field, stored) => {
+    const h = harness("http://localhost/");
+    const ruvo = new (defineRuvoCaller(h.env))("x");
+    ruvo.apply_settings({ request_timeout: sent });
+    expect(ruvo.request_timeout).toBe(field);
+    expect(localStorage.getItem("request_timeout")).toBe(stored);
+  });
+
+  it("removes a stored server the build does not list, so a fragment may name a listed one", () => {
+    const h = harness("http://localhost/#server=api.example", {
+      server: "gone.example",
+      gate: "https://old-gw.example/",
+    });
+    new (defineRuvoCaller(h.env))("x");
+    expect(localStorage.getItem("server")).toBe("api.example");
+    expect(localStorage.getItem("gate")).toBeNull();
+    expect(h.warnings.map((w) => String(w[0])).filter((l) => /is removed/.test(l))).toHaveLength(2);
   });
 });

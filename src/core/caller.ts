@@ -3,8 +3,8 @@
 // files.
 
 import { tpl } from "../shell/helpers/text";
-import { copyFragmentArgs, fragmentArgs, queryArgs } from "./args";
-import { SETTING_BITS, selectCityAndService, startDefaults } from "./defaults";
+import { copyFragmentArgs, fragmentArgs, queryArgs, removeUnlistedServer } from "./args";
+import { boundedValue, isBounded, SETTING_BITS, selectCityAndService, startDefaults } from "./defaults";
 import { installDialogs } from "./dialogs";
 import type { CallerEnv } from "./env";
 import { EventBus } from "./events";
@@ -37,18 +37,46 @@ interface Private {
 
 type Fields = Record<string, unknown>;
 
-/** The app's name, package, version and version code as the shell reports them. */
-function readAppInfo(
-  shell: ShellBridge | undefined,
-): Partial<Record<"app_name" | "pkg_name" | "version_number" | "version_code", unknown>> {
-  const info = shell?.appInfo as (ShellBridge["appInfo"] & { versionCode?: unknown }) | undefined;
-  if (!info) return {};
-  const out: Record<string, unknown> = {};
-  if (info.name !== undefined) out.app_name = info.name;
-  if (info.packageName !== undefined) out.pkg_name = info.packageName;
-  if (info.version !== undefined) out.version_number = info.version;
-  if (info.versionCode !== undefined) out.version_code = info.versionCode;
-  return out;
+/** The instance fields that the shell's version service answers, with the question of each. */
+export const VERSION_QUESTIONS = [
+  ["app_name", "getAppName"],
+  ["pkg_name", "getPackageName"],
+  ["version_number", "getVersionNumber"],
+  ["version_code", "getVersionCode"],
+] as const;
+
+export type VersionField = (typeof VERSION_QUESTIONS)[number][0];
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as { then?: unknown } | null)?.then === "function";
+
+/**
+ * Asks the shell's version service every question and hands each answer to
+ * `take` as it arrives, at once or later. An answer that is refused, or is
+ * neither a non-empty text nor a number, is handed to `miss` instead.
+ */
+export function askVersions(
+  service: ShellAppVersion,
+  take: (field: VersionField, value: string | number) => void,
+  miss: (field: VersionField, reason: unknown) => void,
+): void {
+  for (const [field, question] of VERSION_QUESTIONS) {
+    const settle = (value: unknown): void => {
+      if (
+        (typeof value === "string" && value !== "") ||
+        (typeof value === "number" && Number.isFinite(value))
+      )
+        take(field, value);
+      else miss(field, value);
+    };
+    try {
+      const answer: unknown = service[question]();
+      if (isThenable(answer)) answer.then(settle, (reason: unknown) => miss(field, reason));
+      else settle(answer);
+    } catch (error) {
+      miss(field, error);
+    }
+  }
 }
 
 /** Installs a piece's operations on the prototype. */
@@ -80,14 +108,15 @@ export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] 
     self._modals = [];
     self.templates = {};
 
-    // 2, 3. page-address arguments and the fragment copy
+    // 2, 3. page-address arguments and the fragment copy; a stored server the
+    // build does not list goes first, so that a fragment may name a listed one
     const href = env.href();
     self.args = queryArgs(href);
     self.hash_args = fragmentArgs(href);
-    copyFragmentArgs(self.hash_args, env.storage, {
-      allowedServers: env.build.allowedServers,
-      allowedGates: env.build.allowedGates,
-    });
+    const rules = { allowedServers: env.build.allowedServers, allowedGates: env.build.allowedGates };
+    const warn = (line: string): void => env.console.warn(line);
+    removeUnlistedServer(env.storage, rules, warn);
+    copyFragmentArgs(self.hash_args, env.storage, rules, warn);
 
     // 4, 5. settings and the active city and service
     self.register_settings(SETTING_BITS);
@@ -98,12 +127,27 @@ export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] 
     self.MarkerIcon = defineMarkerIcon(env.L);
     self.active_target_name = "src";
 
-    // 8. template globals and the shell's version answers
+    // 8. template globals and the shell's version answers, each written when
+    // it arrives; a shell whose bridge is not there yet is asked once the
+    // device is ready
     env.engine.global = {};
-    const info = readAppInfo(env.shell());
-    for (const [field, value] of Object.entries(info)) {
+    const take = (field: VersionField, value: string | number): void => {
       env.engine.global[field] = value;
       (self as unknown as Fields)[field] = value;
+    };
+    const miss = (field: VersionField, reason: unknown): void => {
+      if (self.log("debug")) env.console.debug("[ruvo] The shell does not tell " + field, reason);
+    };
+    const service = env.shell()?.appVersion;
+    if (service) askVersions(service, take, miss);
+    else if (!env.shell()) {
+      env.loader.load_module("device").then(
+        () => {
+          const late = env.shell()?.appVersion;
+          if (late) askVersions(late, take, miss);
+        },
+        () => undefined,
+      );
     }
 
     // 9. helpers, before any template is compiled
@@ -155,14 +199,27 @@ export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] 
   proto.register_settings = function (this: RuvoCaller, map: Record<string, number>): void {
     SettingsRegistry.each(map, (key, bits) => this.register_setting(key, bits as number));
   };
+  // A bounded setting (a time-out, a delay, a zoom) outside its bounds counts
+  // as its default, whether it was stored or sent by the server.
+  const starts = startDefaults();
   proto.apply_setting = function (this: RuvoCaller, key: string, value: unknown): void {
-    own(this).settings.apply(this as unknown as Fields, key, value);
+    let sane = value;
+    if (isBounded(key) && own(this).settings.has(key)) {
+      const bounded = boundedValue(key, value);
+      if (bounded === undefined && this.log("warn"))
+        env.console.warn("[ruvo] The setting " + key + " is out of bounds; the default is taken", value);
+      sane = bounded ?? starts[key];
+    }
+    own(this).settings.apply(this as unknown as Fields, key, sane);
   };
   proto.apply_settings = function (this: RuvoCaller, map: Record<string, unknown>): void {
     SettingsRegistry.each(map, (key, value) => this.apply_setting(key, value));
   };
   proto.load_default = function (this: RuvoCaller, key: string, def?: unknown): void {
-    own(this).settings.load(this as unknown as Fields, key, def);
+    const fields = this as unknown as Fields;
+    const { settings } = own(this);
+    settings.load(fields, key, def);
+    if (isBounded(key) && settings.has(key)) fields[key] = boundedValue(key, fields[key]) ?? def;
   };
   proto.load_defaults = function (this: RuvoCaller, map: Record<string, unknown>): void {
     SettingsRegistry.each(map, (key, def) => this.load_default(key, def));

@@ -32,6 +32,28 @@ export const SETTING_BITS: Readonly<Record<string, number>> = {
   download_url: 1,
 };
 
+/** The sane bounds of the numeric settings; a value outside them counts as the default. */
+export const SETTING_RANGES: Readonly<Record<string, { min: number; max: number }>> = {
+  geocode_delay: { min: 0, max: 10000 },
+  request_timeout: { min: 1000, max: 120000 },
+  default_zoom_level: { min: 1, max: 21 },
+};
+
+/**
+ * The value of a bounded setting as a number within its bounds, or undefined
+ * when it is not one (a number, or a text of a number, outside the bounds or
+ * not a number at all).
+ */
+export function boundedValue(key: string, value: unknown): number | undefined {
+  const bounds = SETTING_RANGES[key];
+  const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  if (typeof number !== "number" || !Number.isFinite(number)) return undefined;
+  return number >= bounds.min && number <= bounds.max ? number : undefined;
+}
+
+/** Whether the setting has bounds. */
+export const isBounded = (key: string): boolean => Object.hasOwn(SETTING_RANGES, key);
+
 /** Start values; `app_version`, `share_url` and `download_url` are not loaded at start. */
 export function startDefaults(): Record<string, unknown> {
   const city = defaultCity();

@@ -135,7 +135,10 @@ describe("migrateStorage", () => {
     const initial: Record<string, string> = { city };
     if (list !== undefined) initial.cities = list;
     const storage = new MemoryStorage(initial);
+    // The storage codec reports a list it cannot read.
+    const codecError = vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(migrateStorage(deps(storage))).toBe(true);
+    expect(codecError).toHaveBeenCalledTimes(list === "{broken" ? 1 : 0);
     expect(storage.getItem("city_idx")).toBe("-1");
     expect(storage.getItem("city")).toBeNull();
     // What could not be read is kept as it was.

@@ -5,6 +5,8 @@
 // rows to the loader, the compression library's file to `main`). No script of
 // the app package imports it. Paths carry no extension; the kind decides it.
 
+import { LOCALE_CODES } from "./locale_codes";
+
 export type ModuleKind = "script" | "style" | "less";
 
 export interface ModuleRow {
@@ -38,34 +40,6 @@ const lib = (
   file: string,
   assets?: string[],
 ): ModuleRow => ({ name, kind, path, lib: { pkg, file, assets } });
-
-export const LOCALE_CODES = [
-  "az",
-  "be",
-  "cs",
-  "da",
-  "de",
-  "en",
-  "es",
-  "fa",
-  "fr",
-  "hi",
-  "hy",
-  "it",
-  "k1",
-  "ka",
-  "kk",
-  "lt",
-  "lv",
-  "pl",
-  "ru",
-  "sq",
-  "sv",
-  "tr",
-  "uk",
-  "uz",
-  "zh",
-] as const;
 
 const LOCALE_VERSIONS: Partial<Record<string, string>> = { hy: "7.4.2", tr: "7.6.1" };
 

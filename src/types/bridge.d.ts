@@ -20,10 +20,18 @@ declare global {
     setTextZoom(percent: number): Promise<void>;
   }
 
+  /** The shell's version service. An answer may come at once or later; a refused one is not known. */
+  interface ShellAppVersion {
+    getAppName(): Promise<string> | string;
+    getPackageName(): Promise<string> | string;
+    getVersionNumber(): Promise<string> | string;
+    getVersionCode(): Promise<number | string> | number | string;
+  }
+
   interface ShellBridge {
     device?: ShellDevice;
-    /** The app's name, package identifier and version as the shell reports them. */
-    appInfo?: { name: string; packageName: string; version: string };
+    /** The app's name, package identifier, version and version code, each answered when the shell has it. */
+    appVersion?: ShellAppVersion;
     splashscreen?: { show(): void; hide(): void };
     statusbar?: { show(): void; hide(): void; overlaysWebView(overlay: boolean): void; styleDefault(): void };
     webview?: ShellWebView;

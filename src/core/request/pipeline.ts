@@ -93,6 +93,15 @@ interface LaterOperations {
   order: unknown;
 }
 
+/** The event of each request once it got a reply (`replied`), or none: the failure class says why. */
+export const REQUEST_SETTLED = "request_settled";
+
+export interface RequestSettled {
+  url: string;
+  replied: boolean;
+  failure?: string;
+}
+
 export const LOADER_DELAY_MS = 200;
 export const LOADER_MIN_UNTIL_MS = 700;
 export const SLOW_REQUEST_MS = 200;
@@ -480,6 +489,13 @@ export function sendRequest(
     timeout: o.timeout,
   });
   handle.then((result) => {
+    // Whoever follows the connection hears of each request that got a reply, or none.
+    if (typeof host.trigger === "function") {
+      const settled: RequestSettled = result.ok
+        ? { url: o.url, replied: true }
+        : { url: o.url, replied: false, failure: result.failure.class };
+      host.trigger(REQUEST_SETTLED, settled);
+    }
     if (result.ok) {
       try {
         o.success?.call(o, result.data);

@@ -1,7 +1,9 @@
 // The start-up of the module `ruvo_request`, run once with the application
 // object: the transport failure keys and the URL keys first, then the
-// first-screen decision.
+// first-screen decision. Start-up requests that get no reply are sent again
+// when the connection is back.
 
+import { browserReconnect, type ReconnectDeps, watchStartupRequests } from "./reconnect";
 import { AJAX_ERRORS, requestUrls } from "./urls";
 
 /**
@@ -13,12 +15,18 @@ import { AJAX_ERRORS, requestUrls } from "./urls";
  */
 export type FirstScreen = (this: RuvoCaller) => unknown;
 
-export function startRequestModule(caller: RuvoCaller, defaultReverse: string): Promise<void> {
+export function startRequestModule(
+  caller: RuvoCaller,
+  defaultReverse: string,
+  reconnect: ReconnectDeps = browserReconnect(),
+): Promise<void> {
   const texts = caller.add_ajax_errors(AJAX_ERRORS);
   void caller.add_urls(requestUrls(caller.city?.reverse_geocode, defaultReverse));
   return texts.then(() => {
     // The server's version is known again once this run's settings reply has come.
     delete caller.app_version;
+    // Before the first request of the start-up: whichever gets no reply is sent again.
+    watchStartupRequests(caller, reconnect);
     const decide = (caller as unknown as { decide_first_screen?: FirstScreen }).decide_first_screen;
     if (typeof decide === "function") decide.call(caller);
     else if (caller.log("debug")) console.debug("[ruvo_request] the first-screen decision is not installed");

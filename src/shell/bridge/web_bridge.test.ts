@@ -84,4 +84,20 @@ describe("web bridge", () => {
     expect(got).toEqual([{ message: "early" }, { message: "later" }]);
     expect(bridge.shell.device?.platform).toBe("android");
   });
+
+  it("answers the version questions from the page as it is when asked, and has no version code", async () => {
+    document.title = "";
+    document.head.innerHTML = "";
+    const bridge = make();
+    // The page's title and meta elements may come after the bridge.
+    document.head.innerHTML =
+      '<meta name="application-name" content="app.ralk"><meta name="application-version" content="8.4.1-b2">';
+    document.title = "Ralk";
+    const service = bridge.shell.appVersion!;
+    expect(
+      await Promise.all([service.getAppName(), service.getPackageName(), service.getVersionNumber()]),
+    ).toEqual(["Ralk", "app.ralk", "8.4.1-b2"]);
+    await expect(Promise.resolve(service.getVersionCode())).rejects.toThrow();
+    document.head.innerHTML = "";
+  });
 });

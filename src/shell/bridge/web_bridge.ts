@@ -77,10 +77,13 @@ export function createWebBridge(deps: WebBridgeDeps): WebBridge {
       model: config.model ?? browserModel(nav),
       version: nav.appVersion || "",
     },
-    appInfo: {
-      name: doc.title,
-      packageName: meta(doc, "application-name"),
-      version: meta(doc, "application-version"),
+    // Read when asked: the page's title and meta elements are there by then.
+    // A browser has no version code.
+    appVersion: {
+      getAppName: () => Promise.resolve(doc.title),
+      getPackageName: () => Promise.resolve(meta(doc, "application-name")),
+      getVersionNumber: () => Promise.resolve(meta(doc, "application-version")),
+      getVersionCode: () => Promise.reject(new Error("No version code in a browser")),
     },
     splashscreen: {
       show: () => log("splash screen shown"),

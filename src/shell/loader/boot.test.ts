@@ -1,6 +1,6 @@
 import pageConsole from "node:console";
 import { installTextMethods } from "../helpers/text";
-import { type BootDeps, boot, installUnhandledFailures, serverTableWait } from "./boot";
+import { type BootDeps, boot, installUnhandledFailures, SERVER_TABLE_LOADED, serverTableWait } from "./boot";
 import { type ModuleLoader, ScriptRunFailure } from "./loader";
 
 const errors = {
@@ -129,6 +129,20 @@ describe("the server table wait", () => {
     expect(attempts()).toBe(3);
     expect(w.notices).toHaveLength(1);
     expect(w.closed).toHaveLength(1);
+  });
+
+  it("tells the window when the table comes, also after Skip", async () => {
+    const w = fakeWorld();
+    const heard = vi.fn();
+    Object.assign(w.win, { dispatchEvent: (e: Event) => heard(e.type) });
+    const { loader } = fakeLoader({}, ["fail", "load"]);
+    void serverTableWait(loader, w.deps, () => {});
+    await flush();
+    (w.notices[0].options.onClose as () => void)();
+    expect(heard).not.toHaveBeenCalled();
+    w.timers.shift()?.();
+    await flush();
+    expect(heard.mock.calls).toEqual([[SERVER_TABLE_LOADED]]);
   });
 
   it("goes on without the notice when the notification module fails, and keeps trying", async () => {

@@ -189,6 +189,9 @@ function polyfill(w: Window): Promise<void> {
   });
 }
 
+/** Fired on the window when the server's module table has come: the server is reachable. */
+export const SERVER_TABLE_LOADED = "server_table_loaded";
+
 /**
  * Asks the server for its module table until it answers. The first failure
  * shows a notice that waits for the connection and can be skipped; Skip ends
@@ -214,6 +217,8 @@ export function serverTableWait(loader: ModuleLoader, deps: BootDeps, afterBoot:
       const arrived = (): void => {
         closeNotice();
         end();
+        // The server answers again: whoever waits for it (after Skip) hears it.
+        deps.window.dispatchEvent?.(new Event(SERVER_TABLE_LOADED));
       };
       loader.loadscript(address).then(arrived, (error: unknown) => {
         if (error instanceof ScriptRunFailure) {

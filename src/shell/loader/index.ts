@@ -1,6 +1,7 @@
 // The loader script of the boot page: creates the global `loader` and boots.
 
 import { bootTexts, builtInModules, devServerRoot } from "../build_data";
+import { removeUnlistedServer, serverRules } from "../server_choice";
 import { boot, installUnhandledFailures } from "./boot";
 import { ModuleLoader } from "./loader";
 
@@ -11,6 +12,18 @@ const stored = (key: string): string | undefined => {
     return undefined;
   }
 };
+
+// A stored server or gateway that the build does not list goes before any
+// address is built with it.
+try {
+  removeUnlistedServer(
+    window.localStorage,
+    serverRules(window.build_settings, window.server, window.gate),
+    (line) => console.warn("[loader] " + line),
+  );
+} catch {
+  // Storage that the web view refuses holds nothing to remove.
+}
 
 const instance = new ModuleLoader(
   {
