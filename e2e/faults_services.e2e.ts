@@ -46,8 +46,10 @@ test("city and service names from the server show as text in every list, select 
   pageErrors,
 }) => {
   await seedHostileNames(sim);
-  // The label of the cities row titles the framework's select page.
-  await sim.control("translations", { translations: { CITY: payload("label") } });
+  // The label of the cities row titles the framework's select page. Server
+  // translations are markup that passes the sanitiser: the handler goes, the
+  // text stays.
+  await sim.control("translations", { translations: { CITY: payload("label") + "Town" } });
   await presetLanguage(page);
   await openApp();
   await decided(page);
@@ -69,7 +71,7 @@ test("city and service names from the server show as text in every list, select 
     }, select);
     const selectPage = page.locator(`.page.smart-select-page[data-select-name="${select}"]`);
     await expect(selectPage.locator(".item-title")).toHaveText([...names]);
-    if (select === "cities") await expect(selectPage.locator(".navbar .center")).toHaveText(payload("label"));
+    if (select === "cities") await expect(selectPage.locator(".navbar .center")).toHaveText("Town");
     await expect(page.locator(".smart-select-page img:not(.item-media img)")).toHaveCount(0);
     await page.evaluate(() => window.app.mainView?.router.back());
     await expect(page.locator(".page.smart-select-page")).toHaveCount(0);
@@ -99,7 +101,8 @@ test("city and service names from the server show as text in every list, select 
     payload("service0.1"),
     payload("service0.2"),
   ]);
-  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  // The sanitised label may keep its picture, never its handler.
+  await expect(page.locator("img[onerror]")).toHaveCount(0);
   expect(await fired(page)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
