@@ -1,13 +1,21 @@
 // `npm start`: the simulated ordering server with the built app package.
+// PORT (or --port=) and HOST choose where it listens; SIM_SPEED (or --speed=)
+// runs the simulated clock faster than real time (10: a ten-minute ride in a
+// minute); SIM_QUIET=1 keeps the request log off the console.
 
 import { startSimServer } from "./server";
 
-const port = Number(process.env.PORT ?? process.argv.find((a) => a.startsWith("--port="))?.slice(7) ?? 8080);
-const host = process.env.HOST ?? "127.0.0.1";
+const arg = (name: string): string | undefined =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 
-startSimServer({ port, host, verbose: process.env.SIM_QUIET !== "1" }).then((sim) => {
+const port = Number(process.env.PORT ?? arg("port") ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+const speed = Number(process.env.SIM_SPEED ?? arg("speed") ?? 1);
+
+startSimServer({ port, host, speed, verbose: process.env.SIM_QUIET !== "1" }).then((sim) => {
   console.log(
     `The app is served at ${sim.origin}/ (simulated ordering server, tiles and geocoder included).`,
   );
-  console.log("Press Ctrl+C to stop.");
+  if (speed !== 1) console.log(`The simulated clock runs at ${speed} times real time.`);
+  console.log("Controls are under /__sim/ (see devserver/README.md). Press Ctrl+C to stop.");
 });

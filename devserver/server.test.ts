@@ -56,7 +56,7 @@ describe("the simulated server's answers to odd addresses", () => {
   it("serves a server table that a test put in place, and fails it on demand", async () => {
     sim.state.serverTable = "loader.update_modules({ x: 'js/x.js?v=2' });";
     expect((await get("/static/client/js/update.min.js")).body).toContain("js/x.js?v=2");
-    sim.state.injections.set("/static/client/js/update.min.js", [{ transport: "error" }]);
+    sim.state.failures.add("/static/client/js/update.min.js", { transport: "error" });
     expect((await get("/static/client/js/update.min.js")).status).toBe(500);
     expect(sim.state.requests.map((r) => r.path)).toContain("/static/client/js/update.min.js");
   });

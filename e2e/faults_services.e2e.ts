@@ -2,7 +2,7 @@
 // markup, a cities reply with an empty list, and a storage that is full.
 
 import type { Page } from "@playwright/test";
-import { builtInCities } from "../devserver/ops/cities";
+import { builtInCities } from "../devserver/model/cities";
 import { expect, type Sim, test } from "./fixtures";
 
 interface Win {
@@ -29,7 +29,7 @@ async function seedHostileNames(sim: Sim): Promise<void> {
   const cities = builtInCities(sim.origin).map((city, i) => ({
     ...city,
     name: payload(`city${i}`),
-    services: (city.services as Record<string, unknown>[]).map((service, j) => ({
+    services: city.services.map((service, j) => ({
       ...service,
       name: payload(`service${i}.${j}`),
     })),

@@ -2,14 +2,13 @@
 // server's own geocoder (`autocomplete/geocode`), the routing service's
 // reverse geocoder (`geocode/reverse`), and a Nominatim-compatible
 // `/nominatim/reverse` and `/nominatim/search` (JSON with CORS headers, or
-// JSONP when `json_callback` is given).
+// JSONP when `json_callback` is given). Failures queued for their paths
+// apply as to any path.
 
-import type { ServerResponse } from "node:http";
-import type { OpRegistry, SimState } from "../registry";
+import { sendJsonOrScript } from "../http";
+import type { OpRegistry } from "../registry";
 import type { LatLon } from "../town/data";
 import { type Located, reverse, search } from "../town/geo";
-
-const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 
 function point(lat: unknown, lon: unknown): LatLon | undefined {
   const p: LatLon = [Number(lat), Number(lon)];
@@ -49,37 +48,6 @@ export function nominatimRecord(found: Located, index = 0): Record<string, unkno
   };
 }
 
-/** Takes a queued injection of a raw path, as the server does for its own paths. */
-function takeInjection(state: SimState, path: string): { delay?: number; transport?: string } | undefined {
-  const list = state.injections.get(path);
-  const first = list?.[0];
-  if (!first) return undefined;
-  const times = (first.times ?? 1) - 1;
-  if (times <= 0) list.shift();
-  else first.times = times;
-  return first;
-}
-
-function reply(res: ServerResponse, body: unknown, callback: string | null): void {
-  const json = JSON.stringify(body);
-  if (callback !== null) {
-    if (!CALLBACK.test(callback)) {
-      res.writeHead(400, { "Content-Type": "text/plain" });
-      res.end("Bad callback name");
-      return;
-    }
-    res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-store" });
-    res.end(`${callback}(${json});`);
-    return;
-  }
-  res.writeHead(200, {
-    "Content-Type": "application/json; charset=utf-8",
-    "Access-Control-Allow-Origin": "*",
-    "Cache-Control": "no-store",
-  });
-  res.end(json);
-}
-
 export function register(api: OpRegistry): void {
   api.op("autocomplete/geocode", ({ query }) => {
     const p = point(query.lat, query.lon);
@@ -114,7 +82,7 @@ export function register(api: OpRegistry): void {
     };
   });
 
-  api.raw(async (req, res, url, state) => {
+  api.raw((req, res, url) => {
     const path = url.pathname.replace(/\/+$/, "");
     if (path !== "/nominatim/reverse" && path !== "/nominatim/search") return false;
     if (req.method === "OPTIONS") {
@@ -122,25 +90,18 @@ export function register(api: OpRegistry): void {
       res.end();
       return true;
     }
-    const injected = takeInjection(state, path);
-    if (injected?.delay) await new Promise((ok) => setTimeout(ok, injected.delay));
-    if (injected?.transport) {
-      res.writeHead(injected.transport === "notfound" ? 404 : 500, { "Access-Control-Allow-Origin": "*" });
-      res.end("failed");
-      return true;
-    }
     const q = url.searchParams;
     const callback = q.get("json_callback");
     if (path === "/nominatim/reverse") {
       const p = point(q.get("lat"), q.get("lon"));
       const found = p && reverse(p);
-      reply(res, found ? nominatimRecord(found) : { error: "Unable to geocode" }, callback);
+      sendJsonOrScript(res, found ? nominatimRecord(found) : { error: "Unable to geocode" }, callback);
       return true;
     }
     const limit = Math.max(1, Math.min(50, Number(q.get("limit")) || 10));
     const near = point(q.get("lat"), q.get("lon"));
     const results = search(q.get("q") ?? "", limit, near).map((found, i) => nominatimRecord(found, i));
-    reply(res, results, callback);
+    sendJsonOrScript(res, results, callback);
     return true;
   });
 }

@@ -1,56 +1,312 @@
-// The active orders of a client: the followed order, the list, choosing and
-// dropping one, and cancelling the followed one.
+// The orders of a client: making one, following it (status, car position,
+// confirmation), choosing a car, paying, cancelling and closing, and the
+// list of active orders with choosing and dropping one. The road an order
+// takes through its statuses is the model's (model/orders.ts), moved by the
+// simulated clock.
+//
+// Control API (see also control/orders.ts):
+//   POST /__sim/config { road: { search_ms, boarding_ms, ... } }  how long the road's steps take.
 
-import type { OpRegistry } from "../registry";
-import { AUTH_REQUIRED, sessionClient, topLevel } from "./account";
+import { carAt, fleetCar, freeCarsAround, parked } from "../model/cars";
+import { citiesOf, serviceOf } from "../model/cities";
+import type { SimClient } from "../model/clients";
+import { addOrder, roadEnv, type SimModel } from "../model/index";
+import { type Json, toJson } from "../model/json";
+import {
+  enterStatus,
+  isFinal,
+  listed,
+  pickupOf,
+  readWaypoints,
+  type SimOrder,
+  STATUS,
+  statusUpdate,
+  topLevel,
+} from "../model/orders";
+import { timeText } from "../model/stores";
+import type { AuthedContext, OpRegistry, Reply } from "../registry";
+import { distanceM } from "../town/geo";
 
 const indexOf = (text: string | undefined, length: number): number | undefined => {
   const n = Number(text);
   return Number.isInteger(n) && n >= 0 && n < length && text !== "" ? n : undefined;
 };
 
+const NO_ORDER: Reply = { kind: "NO_ORDER", message: [] };
+
+const listOf = (client: SimClient, model: SimModel): Json[] =>
+  client.orders.map((o) => listed(o, model.clock.micros()));
+
+/** The followed order of the client, or the NO_ORDER reply. */
+function followed(ctx: AuthedContext): SimOrder | Reply {
+  return ctx.client.orders[ctx.client.active] ?? NO_ORDER;
+}
+
+const isOrder = (x: SimOrder | Reply): x is SimOrder => "road" in x && "record" in x;
+
+/** A JSON parameter, or undefined when it is empty or not JSON. */
+function jsonParam(text: string | undefined): Json | undefined {
+  if (!text) return undefined;
+  try {
+    return toJson(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Takes the order off the active list into the history. */
+function retire(ctx: AuthedContext, order: SimOrder, rating?: number, feedback?: string): void {
+  const { client, model } = ctx;
+  const i = client.orders.indexOf(order);
+  if (i >= 0) client.orders.splice(i, 1);
+  if (client.active === i) client.active = -1;
+  else if (client.active > i) client.active -= 1;
+  const now = model.clock.now();
+  client.stores.history.unshift({
+    id: order.record.order_id,
+    history_time: timeText(now),
+    record: { ...order.record },
+    rating,
+    feedback,
+  });
+  client.stores.places.ordersChanged = now;
+}
+
 export function register(api: OpRegistry): void {
-  api.op("order", (ctx) => {
-    const client = sessionClient(ctx);
-    if (!client) return AUTH_REQUIRED;
-    const followed = client.orders[client.active];
-    if (!followed) return { kind: "NO_ORDER", message: [] };
-    return { status: "ok", ...topLevel(followed) };
+  api.op(
+    "order",
+    (ctx) => {
+      const order = followed(ctx);
+      return isOrder(order) ? { status: "ok", ...topLevel(order, ctx.model.clock.micros()) } : order;
+    },
+    { auth: true },
+  );
+
+  api.op("order/list", ({ client, model }) => ({ status: "ok", orders: listOf(client, model) }), {
+    auth: true,
   });
 
-  api.op("order/list", (ctx) => {
-    const client = sessionClient(ctx);
-    if (!client) return AUTH_REQUIRED;
-    return { status: "ok", orders: client.orders };
-  });
+  api.op(
+    "order/set",
+    ({ client, query }) => {
+      const index = indexOf(query.index, client.orders.length);
+      if (index === undefined) return { kind: "INVALID_ARGUMENT", message: "INDEX" };
+      client.active = index;
+      return { status: "ok" };
+    },
+    { auth: true },
+  );
 
-  api.op("order/set", (ctx) => {
-    const client = sessionClient(ctx);
-    if (!client) return AUTH_REQUIRED;
-    const index = indexOf(ctx.query.index, client.orders.length);
-    if (index === undefined) return { kind: "INVALID_ARGUMENT", message: "INDEX" };
-    client.active = index;
-    return { status: "ok" };
-  });
+  api.op(
+    "order/unset",
+    ({ client }) => {
+      client.active = -1;
+      return { status: "ok" };
+    },
+    { auth: true },
+  );
 
-  api.op("order/deactivate", (ctx) => {
-    const client = sessionClient(ctx);
-    if (!client) return AUTH_REQUIRED;
-    const index = indexOf(ctx.query.index, client.orders.length);
-    if (index === undefined) return { kind: "INVALID_ARGUMENT", message: "INDEX" };
-    client.orders.splice(index, 1);
-    if (client.active === index) client.active = -1;
-    else if (client.active > index) client.active -= 1;
-    return { status: "ok", orders: client.orders };
-  });
+  api.op(
+    "order/deactivate",
+    ({ client, model, query }) => {
+      const index = indexOf(query.index, client.orders.length);
+      if (index === undefined) return { kind: "INVALID_ARGUMENT", message: "INDEX" };
+      client.orders.splice(index, 1);
+      if (client.active === index) client.active = -1;
+      else if (client.active > index) client.active -= 1;
+      return { status: "ok", orders: listOf(client, model) };
+    },
+    { auth: true },
+  );
 
-  api.op("order/cancel", (ctx) => {
-    const client = sessionClient(ctx);
-    if (!client) return AUTH_REQUIRED;
-    const followed = client.orders[client.active];
-    if (!followed) return { kind: "NO_ORDER", message: client.orders };
-    client.orders.splice(client.active, 1);
-    client.active = -1;
-    return { status: "ok", timestamp: Date.now(), active: client.orders };
-  });
+  api.op(
+    "order/make",
+    (ctx) => {
+      const { client, model, query, origin } = ctx;
+      if (!query.service_id) return { kind: "MISSING_ARGUMENT", message: "SERVICE_ID" };
+      let waypoints: ReturnType<typeof readWaypoints>;
+      try {
+        waypoints = readWaypoints(jsonParam(query.waypoints), "waypoints");
+      } catch {
+        return { kind: "INVALID_ARGUMENT", message: "WAYPOINTS" };
+      }
+      if (!waypoints?.length) return { kind: "MISSING_ARGUMENT", message: "WAYPOINTS" };
+      const service = serviceOf(citiesOf(model.cities, origin), query.service_id);
+      const price = Number(query.guaranteed_price);
+      const text = (v: string | undefined): string | undefined => (v ? v : undefined);
+      const carChoice = query.no_send === "yes";
+      const order = addOrder(
+        model,
+        {
+          fields: {
+            status: carChoice ? STATUS.CHOOSING_CAR : STATUS.SEARCHING,
+            service_id: service?.id,
+            city_id: service?.cityId ?? client.city_id,
+            currency: service?.currency,
+            currency_denominator: service?.currencyDenominator,
+            amount: query.guaranteed_price && Number.isFinite(price) && price > 0 ? price : undefined,
+            waypoints,
+            comment: text(query.comment),
+            pre_order_time: text(query.pre_order_time),
+            binding_id: text(query.binding_id),
+            binding_name: text(query.binding_name),
+            extras: jsonParam(query.extras),
+            bonuses: text(query.bonuses),
+          },
+          extra: {},
+          run: true,
+          payAtEnd: false,
+        },
+        service,
+      );
+      order.road.carChoice = carChoice;
+      enterStatus(order, order.record.status, model.clock.now(), roadEnv(model));
+      client.orders.push(order);
+      client.active = client.orders.length - 1;
+      return { status: "ok", ...topLevel(order, model.clock.micros()) };
+    },
+    { auth: true },
+  );
+
+  api.op(
+    "order/status",
+    (ctx) => {
+      const order = followed(ctx);
+      return isOrder(order)
+        ? { status: "ok", response: statusUpdate(order, ctx.model.clock.micros()) }
+        : order;
+    },
+    { auth: true },
+  );
+
+  api.op(
+    "order/status/confirm",
+    (ctx) => {
+      const order = followed(ctx);
+      if (!isOrder(order)) return order;
+      order.road.confirmed = order.record.timestamp;
+      return { status: "ok" };
+    },
+    { auth: true },
+  );
+
+  api.op(
+    "order/car/where",
+    (ctx) => {
+      const order = followed(ctx);
+      if (!isOrder(order)) return order;
+      const { record, road } = order;
+      if (!record.car_code || !road.drive) return { status: "ok" };
+      const p = carAt(road.drive, road.running ? ctx.model.clock.now() : road.since);
+      return { status: "ok", lat: p.lat, lon: p.lon, bearing: p.bearing };
+    },
+    { auth: true },
+  );
+
+  api.op(
+    "order/cars/nearest",
+    (ctx) => {
+      const order = followed(ctx);
+      if (!isOrder(order)) return order;
+      const pickup = pickupOf(order.record);
+      if (!pickup) return { status: "ok", nearest_cars: [] };
+      const cars = freeCarsAround(pickup, ctx.model.config.free_cars, ctx.model.clock.now());
+      return {
+        status: "ok",
+        nearest_cars: cars.map((c) => {
+          const info = fleetCar(c.car_id);
+          return {
+            car_id: info.car_id,
+            car_code: info.car_code,
+            car_brand: info.car_brand,
+            car_model: info.car_model,
+            car_color: info.car_color,
+            car_year: info.car_year,
+            car_photo: info.car_photo ?? "",
+            rating: info.car_rating,
+            lat: c.lat,
+            lon: c.lon,
+            bearing: c.bearing,
+            car_distance: Math.round(distanceM(pickup, [c.lat, c.lon])),
+          };
+        }),
+      };
+    },
+    { auth: true },
+  );
+
+  api.op(
+    "order/car/set",
+    (ctx) => {
+      const order = followed(ctx);
+      if (!isOrder(order)) return order;
+      const { model, query } = ctx;
+      const r = order.record;
+      if (isFinal(r.status)) return { kind: "INVALID_ARGUMENT", message: "STATUS" };
+      const carId = Number(query.car_id);
+      const lat = Number(query.lat);
+      const lon = Number(query.lon);
+      const now = model.clock.now();
+      if (query.car_id && Number.isInteger(carId)) {
+        // The chosen car waits where it stands until it takes the order.
+        Object.assign(r, fleetCar(carId));
+        const pickup = pickupOf(r);
+        const at: [number, number] | undefined =
+          query.lat && query.lon && Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : pickup;
+        order.road.drive = at ? parked(at, now) : undefined;
+      } else {
+        order.road.drive = undefined;
+      }
+      order.road.running = true;
+      order.road.carChoice = false;
+      enterStatus(order, STATUS.SEARCHING, now, roadEnv(model));
+      return { status: "ok", response: statusUpdate(order, model.clock.micros()) };
+    },
+    { auth: true },
+  );
+
+  api.op(
+    "order/pay",
+    (ctx) => {
+      const order = followed(ctx);
+      if (!isOrder(order)) return order;
+      const { model, query } = ctx;
+      if (order.record.status !== STATUS.PAYMENT_REQUIRED)
+        return { kind: "INVALID_ARGUMENT", message: "STATUS" };
+      if (query.binding_id) order.record.binding_id = query.binding_id;
+      enterStatus(order, STATUS.FINISHED, model.clock.now(), roadEnv(model));
+      return { status: "ok", response: statusUpdate(order, model.clock.micros()) };
+    },
+    { auth: true },
+  );
+
+  api.op(
+    "order/cancel",
+    (ctx) => {
+      const { client, model } = ctx;
+      const order = client.orders[client.active];
+      if (!order) return { kind: "NO_ORDER", message: listOf(client, model) };
+      if (!isFinal(order.record.status))
+        enterStatus(order, STATUS.CANCELLED, model.clock.now(), roadEnv(model));
+      retire(ctx, order);
+      return { status: "ok", timestamp: model.clock.now(), active: listOf(client, model) };
+    },
+    { auth: true },
+  );
+
+  api.op(
+    "order/close",
+    (ctx) => {
+      const { client, model, query } = ctx;
+      const order = client.orders[client.active];
+      if (!order) return { kind: "NO_ORDER", message: listOf(client, model) };
+      const rating = Number(query.rating);
+      const rated = Number.isInteger(rating) && rating >= 1 && rating <= 5 ? rating : undefined;
+      if (!isFinal(order.record.status))
+        enterStatus(order, STATUS.CANCELLED, model.clock.now(), roadEnv(model));
+      retire(ctx, order, rated, rated !== undefined ? query.message : undefined);
+      return { status: "ok", timestamp: model.clock.now(), active: listOf(client, model) };
+    },
+    { auth: true },
+  );
 }

@@ -1,29 +1,12 @@
 import { createHash } from "node:crypto";
 import { hash } from "../../src/shell/helpers/text";
-import type { ControlHandler, OpContext, OpHandler, OpRegistry, SimState } from "../registry";
-import { checkDisposableToken, leadingZeroBits, register, tokenMeets } from "./request";
+import { register as registerFailures } from "../control/failures";
+import { opHarness } from "../testing";
+import { register as registerCities } from "./cities";
+import { leadingZeroBits, register, tokenMeets } from "./request";
 
 function server() {
-  const ops = new Map<string, OpHandler>();
-  const controls = new Map<string, ControlHandler>();
-  let resetFn: (s: SimState) => void = () => undefined;
-  const api: OpRegistry = {
-    op: (n, h) => void ops.set(n, h),
-    control: (n, h) => void controls.set(n, h),
-    raw: () => undefined,
-    guard: () => undefined,
-    onReset: (fn) => {
-      resetFn = fn;
-    },
-  };
-  register(api);
-  const state: SimState = { requests: [], injections: new Map(), data: {}, config: {} };
-  resetFn(state);
-  const call = (op: string, query: Record<string, string> = {}) =>
-    ops.get(op)!({ op, query, state, origin: "http://sim" } as unknown as OpContext);
-  const control = (name: string, body?: unknown) =>
-    controls.get(name)!({ body, query: {}, state, res: {} as never });
-  return { call, control, state };
+  return opHarness(register, registerFailures, registerCities);
 }
 
 function solve(prefix: string, difficulty: number): string {
@@ -88,30 +71,48 @@ describe("the simulated server's request side", () => {
 
   it("guards any operation named for a token, and checks one request only once", async () => {
     const s = server();
-    await s.control("require_token", { target: "order/cities", difficulty: 4 });
-    const req = {};
-    const first = checkDisposableToken({ op: "order/cities", query: {}, state: s.state, req });
+    await s.control("require_token", { target: "auth/timezone", difficulty: 4 });
+    const first = await s.call("auth/timezone", { timezone: "Europe/Riga" });
     expect(first).toMatchObject({ kind: "INVALID_DISPOSABLE_TOKEN" });
-    const { prefix } = JSON.parse(String(first!.message)) as { prefix: string };
-    const ctx = { op: "order/cities", query: { token: solve(prefix, 4) }, state: s.state, req: {} };
-    // The dispatch's check and then the handler's check of the same request.
-    expect(checkDisposableToken(ctx)).toBeUndefined();
-    expect(checkDisposableToken(ctx)).toBeUndefined();
-    expect((await s.control("request_state")) as object).toMatchObject({ tokens_accepted: 1 });
+    const { prefix } = JSON.parse(String(first.message)) as { prefix: string };
+    const token = solve(prefix, 4);
+    // An operation registered as taking a token and named for one is checked once per request.
+    expect(await s.call("auth/timezone", { timezone: "Europe/Riga", token })).toEqual({ status: "ok" });
+    expect((await s.control("request_state")) as object).toMatchObject({
+      tokens_accepted: 1,
+      timezone: "Europe/Riga",
+    });
     // Another request with the used-up token is refused.
-    expect(checkDisposableToken({ ...ctx, req: {} })).toMatchObject({ kind: "INVALID_DISPOSABLE_TOKEN" });
-    expect(checkDisposableToken({ op: "menu", query: {}, state: s.state })).toBeUndefined();
+    expect(await s.call("auth/timezone", { timezone: "Europe/Riga", token })).toMatchObject({
+      kind: "INVALID_DISPOSABLE_TOKEN",
+    });
+    expect(await s.call("auth/cm", {})).toEqual({ status: "ok" });
+  });
+
+  it("with target * every operation registered as taking a token wants one, and no other", async () => {
+    const s = server();
+    await s.control("require_token", { target: "*", difficulty: 2 });
+    for (const op of ["settings", "auth/timezone", "auth/cm", "auth/short_url", "auth/agreement/accept"]) {
+      expect(await s.call(op, {}), op).toMatchObject({ kind: "INVALID_DISPOSABLE_TOKEN" });
+    }
+    const { prefix } = JSON.parse(String((await s.call("settings")).message)) as { prefix: string };
+    expect(await s.call("settings", { token: solve(prefix, 2) })).toMatchObject({ status: "ok" });
+    expect(await s.call("order/cities")).toMatchObject({ status: "ok" });
+    // Named on its own, any operation wants one.
+    await s.control("require_token", { target: "order/cities" });
+    expect(await s.call("order/cities")).toMatchObject({ kind: "INVALID_DISPOSABLE_TOKEN" });
   });
 
   it("queues error kinds with fitting messages and flags", async () => {
     const s = server();
     await s.control("error", { target: "menu", kind: "MISSING_ARGUMENT", no_tz: true, times: 2 });
     await s.control("error", { target: "menu", kind: "NO_ORDER", message: [{ id: 1 }] });
-    const queued = s.state.injections.get("reply:menu")!.map((i) => i.reply);
+    const queued = [1, 2, 3, 4].map(() => s.state.failures.take({ op: "menu", path: "/client/menu" })?.reply);
     expect(queued).toEqual([
       { kind: "MISSING_ARGUMENT", message: "CITY,SERVICE", no_tz: true },
       { kind: "MISSING_ARGUMENT", message: "CITY,SERVICE", no_tz: true },
       { kind: "NO_ORDER", message: [{ id: 1 }] },
+      undefined,
     ]);
   });
 });
