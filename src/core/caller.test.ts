@@ -2,8 +2,8 @@ import * as L from "leaflet";
 import { compress, decompress, loads } from "../shell/helpers/storage_values";
 import { TopicRegistry } from "../shell/topic_registry";
 import { defineRuvoCaller, FEATURE_MODULES } from "./caller";
-import type { CallerEnv } from "./env";
 import { loadFramework } from "./framework_fixture";
+import type { Platform } from "./platform";
 
 const { Template7, Dom7 } = loadFramework();
 
@@ -17,7 +17,7 @@ const MARKUP =
   '<div data-ruvo-template="main_menu_item"><li>{{title}}</li></div>';
 
 interface Harness {
-  env: CallerEnv;
+  env: Platform;
   loads: string[];
   ticks: Array<() => void>;
   warnings: unknown[][];
@@ -69,6 +69,10 @@ function harness(href: string, stored: Record<string, string> = {}): Harness {
     codec: { compress, decompress, loads: (t) => loads(t) },
     shell: () => ({ appInfo: { name: "Ralk", packageName: "app.ralk", version: "8.4.1" } }),
     build: { server: () => "api.example", allowedServers: ["api.example"], allowedGates: [""] },
+    window,
+    http: { get: () => new Promise(() => undefined) as never },
+    setTimeout: () => 0,
+    clearTimeout: () => undefined,
     setInterval: (fn) => {
       h.ticks.push(fn);
       return h.ticks.length;

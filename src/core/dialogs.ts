@@ -4,7 +4,7 @@
 // or input dialog closed in another way than by its buttons counts as its
 // no or cancel answer.
 
-import type { CallerEnv } from "./env";
+import type { Platform } from "./platform";
 
 type Elements = string | HTMLElement | Dom7Instance;
 
@@ -57,7 +57,7 @@ export function sameChoice(
   return values.every((v, i) => v === remembered[i] && displayValues[i] === rememberedDisplay[i]);
 }
 
-export function installDialogs(proto: RuvoCaller, env: CallerEnv): void {
+export function installDialogs(proto: RuvoCaller, env: Platform): void {
   const { $ } = env;
   const { __ } = env.text;
   let lastModalId = 0;

@@ -1,7 +1,7 @@
-import type { CallerEnv } from "./env";
 import { loadFramework } from "./framework_fixture";
 import { formatDistance, logAllows, menuInsertPosition, placeSubtitle, placeTitle } from "./glue";
 import { installModuleGlue } from "./module_glue";
+import type { Platform } from "./platform";
 import { compileTemplate, prepareEngine } from "./templates";
 
 const __ = (key: string): string => `<${key}>`;
@@ -75,7 +75,7 @@ describe("main menu", () => {
       templates: { main_menu_item: compileTemplate(Template7, '<li tabindex="{{index}}">{{title}}</li>') },
       ui: { main_menu: Dom7(".main-menu") },
     } as unknown as RuvoCaller;
-    installModuleGlue(caller, { $: Dom7, document, text: { __, tn } } as unknown as CallerEnv);
+    installModuleGlue(caller, { $: Dom7, document, text: { __, tn } } as unknown as Platform);
     const clicked = vi.fn();
     for (const [index, title] of [
       [40, "history"],
