@@ -4,7 +4,7 @@
 // share. Also the copy and share actions of invite links.
 
 import { tpl } from "../shell/helpers/text";
-import type { CallerEnv } from "./env";
+import type { Platform } from "./platform";
 
 declare global {
   interface RuvoCaller {
@@ -21,7 +21,7 @@ declare global {
   }
 }
 
-export type BindingsEnv = Pick<CallerEnv, "document" | "console" | "shell" | "text">;
+export type BindingsEnv = Pick<Platform, "document" | "console" | "shell" | "text">;
 
 interface OptionApi {
   set_option(key: string, value: unknown): unknown;

@@ -3,8 +3,8 @@ import * as lzString from "lz-string";
 import { compression } from "../shell/helpers/storage_values";
 import { TopicRegistry } from "../shell/topic_registry";
 import { defineRuvoCaller, FEATURE_MODULES } from "./caller";
-import type { CallerEnv } from "./env";
 import { loadFramework } from "./framework_fixture";
+import type { Platform } from "./platform";
 
 const { compress, decompress, loads } = compression(() => lzString);
 
@@ -20,7 +20,7 @@ const MARKUP =
   '<div data-ruvo-template="main_menu_item"><li>{{title}}</li></div>';
 
 interface Harness {
-  env: CallerEnv;
+  env: Platform;
   loads: string[];
   ticks: Array<() => void>;
   warnings: unknown[][];
@@ -79,6 +79,10 @@ function harness(href: string, stored: Record<string, string> = {}): Harness {
       },
     }),
     build: { server: () => "api.example", allowedServers: ["api.example"], allowedGates: [""] },
+    window,
+    http: { get: () => new Promise(() => undefined) as never },
+    setTimeout: () => 0,
+    clearTimeout: () => undefined,
     setInterval: (fn) => {
       h.ticks.push(fn);
       return h.ticks.length;

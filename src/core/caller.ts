@@ -6,10 +6,11 @@ import { tpl } from "../shell/helpers/text";
 import { copyFragmentArgs, fragmentArgs, queryArgs, removeUnlistedServer } from "./args";
 import { boundedValue, isBounded, SETTING_BITS, selectCityAndService, startDefaults } from "./defaults";
 import { installDialogs } from "./dialogs";
-import type { CallerEnv } from "./env";
 import { EventBus } from "./events";
+import { type Feature, installFeatures, prepareFeatures, startFeatures } from "./feature";
 import { defineMarkerIcon } from "./marker_icon";
 import { installModuleGlue } from "./module_glue";
+import type { Platform } from "./platform";
 import { SettingsRegistry } from "./settings";
 import { templateHelpers } from "./template_helpers";
 import { compileTemplate, prepareEngine } from "./templates";
@@ -79,11 +80,18 @@ export function askVersions(
   }
 }
 
-/** Installs a piece's operations on the prototype. */
-export type CallerPiece = (proto: RuvoCaller, env: CallerEnv) => void;
+/** Objects made without the start-up, for tests: the bus and the settings store only. */
+const bareMakers = new WeakMap<typeof RuvoCaller, (api_url: string) => RuvoCaller>();
 
-/** The class, with the core operations and then each piece's installed on its prototype. */
-export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] = []): typeof RuvoCaller {
+/** An object of the class with its event bus and settings store, but none of the start-up. */
+export function bareInstance(Caller: typeof RuvoCaller, api_url = ""): RuvoCaller {
+  const make = bareMakers.get(Caller);
+  if (!make) throw new Error("Not an application class");
+  return make(api_url);
+}
+
+/** The class, with the core operations and then each feature's installed on its prototype. */
+export function defineRuvoCaller(env: Platform, features: readonly Feature[] = []): typeof RuvoCaller {
   const state = new WeakMap<RuvoCaller, Private>();
   const own = (caller: RuvoCaller): Private => {
     const found = state.get(caller);
@@ -91,20 +99,23 @@ export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] 
     return found;
   };
 
-  class Caller {
-    constructor(api_url: string) {
-      construct(this as unknown as RuvoCaller, api_url);
-    }
+  // A plain constructor function: its prototype takes the operations below.
+  function Caller(this: RuvoCaller, api_url: string): void {
+    construct(this, api_url);
   }
-  const proto = Caller.prototype as unknown as RuvoCaller;
+  const proto: RuvoCaller = Caller.prototype;
 
-  function construct(self: RuvoCaller, api_url: string): void {
-    // 1. event bus, settings registry, API base
+  function attach(self: RuvoCaller, api_url: string): void {
     state.set(self, {
       bus: new EventBus<RuvoCaller>(),
       settings: new SettingsRegistry(env.storage, env.codec, (line) => env.console.warn(line)),
     });
     self.api_url = api_url;
+  }
+
+  function construct(self: RuvoCaller, api_url: string): void {
+    // 1. event bus, settings registry, API base
+    attach(self, api_url);
     self._modals = [];
     self.templates = {};
 
@@ -121,6 +132,7 @@ export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] 
     // 4, 5. settings and the active city and service
     self.register_settings(SETTING_BITS);
     self.load_defaults(startDefaults());
+    prepareFeatures(self, env, features);
     Object.assign(self, selectCityAndService(self.cities, self.city_idx, self.service_idx));
 
     // 6, 7. route-point icons
@@ -177,6 +189,7 @@ export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] 
       if (typeof self[hook] === "function") self[hook]();
       else env.console.warn("[ruvo] " + hook + " is not installed");
     }
+    startFeatures(self, env, features);
 
     // 12. feature modules, not waited for
     self.load_modules([...FEATURE_MODULES]);
@@ -232,6 +245,12 @@ export function defineRuvoCaller(env: CallerEnv, pieces: readonly CallerPiece[] 
   installModuleGlue(proto, env);
   installUi(proto, env);
   installDialogs(proto, env);
-  for (const install of pieces) install(proto, env);
-  return Caller as unknown as typeof RuvoCaller;
+  installFeatures(proto, env, features);
+  const Made = Caller as unknown as typeof RuvoCaller;
+  bareMakers.set(Made, (api_url) => {
+    const self = Object.create(proto) as RuvoCaller;
+    attach(self, api_url);
+    return self;
+  });
+  return Made;
 }

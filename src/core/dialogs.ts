@@ -4,7 +4,7 @@
 // or input dialog closed in another way than by its buttons counts as its
 // no or cancel answer.
 
-import type { CallerEnv } from "./env";
+import type { Platform } from "./platform";
 import { escapeMarkup } from "./escape";
 
 type Elements = string | HTMLElement | Dom7Instance;
@@ -94,7 +94,7 @@ export function originalChoice(
   return out;
 }
 
-export function installDialogs(proto: RuvoCaller, env: CallerEnv): void {
+export function installDialogs(proto: RuvoCaller, env: Platform): void {
   const { $ } = env;
   const { __ } = env.text;
   let lastModalId = 0;

@@ -1,7 +1,7 @@
-import type { CallerEnv } from "./env";
 import { loadFramework } from "./framework_fixture";
 import { formatDistance, logAllows, menuInsertPosition, placeSubtitle, placeTitle } from "./glue";
 import { installModuleGlue } from "./module_glue";
+import type { Platform } from "./platform";
 import { compileTemplate, prepareEngine } from "./templates";
 
 const __ = (key: string): string => `<${key}>`;
@@ -63,7 +63,7 @@ describe("short_url", () => {
   function withRequest(urls: Record<string, string>, answer: (options: Record<string, unknown>) => void) {
     const request = vi.fn(answer);
     const caller = { urls, request } as unknown as RuvoCaller;
-    installModuleGlue(caller, { $: vi.fn(), document, text: { __, tn } } as unknown as CallerEnv);
+    installModuleGlue(caller, { $: vi.fn(), document, text: { __, tn } } as unknown as Platform);
     return { caller, request };
   }
   type Callback = (arg?: unknown) => void;
@@ -121,7 +121,7 @@ describe("main menu", () => {
       templates: { main_menu_item: compileTemplate(Template7, '<li tabindex="{{index}}">{{title}}</li>') },
       ui: { main_menu: Dom7(".main-menu") },
     } as unknown as RuvoCaller;
-    installModuleGlue(caller, { $: Dom7, document, text: { __, tn } } as unknown as CallerEnv);
+    installModuleGlue(caller, { $: Dom7, document, text: { __, tn } } as unknown as Platform);
     const clicked = vi.fn();
     for (const [index, title] of [
       [40, "history"],
@@ -163,7 +163,7 @@ describe("main menu", () => {
       ui: { main_menu: Dom7(".main-menu") },
     } as unknown as RuvoCaller;
     const text = { __: (key: string) => texts[key] ?? key, tn };
-    installModuleGlue(caller, { $: Dom7, document, text } as unknown as CallerEnv);
+    installModuleGlue(caller, { $: Dom7, document, text } as unknown as Platform);
     const titles = ["ACTIVE_ORDERS", "NO_TEXT_<i>"].map(
       (key, index) =>
         caller.add_main_menu_item({ item: { index, title_key: key } }).querySelector(".item-title")!,

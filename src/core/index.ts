@@ -3,13 +3,14 @@
 
 import type * as Leaflet from "leaflet";
 import { installBindings } from "./bindings";
-import { type CallerPiece, defineRuvoCaller } from "./caller";
-import type { CallerEnv } from "./env";
+import { defineRuvoCaller } from "./caller";
 import { escapeMarkup } from "./escape";
+import type { Feature } from "./feature";
 import { installGeocode } from "./map/geocode";
 import { installTargets } from "./map/targets";
 import { installTileLayers } from "./map/tile_layers";
 import { installMapView } from "./map/view";
+import type { Platform } from "./platform";
 import { prepareEngine, type TemplateEngine } from "./templates";
 
 interface PageGlobals {
@@ -30,7 +31,7 @@ if (w.Template7) prepareEngine(w.Template7);
 const listed = (list: unknown, fallback: string): string[] =>
   Array.isArray(list) ? list.filter((v): v is string => typeof v === "string") : [fallback];
 
-const env: CallerEnv = {
+const env: Platform = {
   href: () => w.location.href,
   document: w.document,
   storage: w.localStorage,
@@ -62,20 +63,24 @@ const env: CallerEnv = {
     allowedServers: listed(w.build_settings?.allowedServers, w.server),
     allowedGates: listed(w.build_settings?.allowedGates, w.gate),
   },
+  window,
+  http: { get: (request) => w.http.get(request) },
+  setTimeout: (fn, ms) => w.setTimeout(fn, ms),
+  clearTimeout: (handle) => w.clearTimeout(handle as number),
   setInterval: (fn, ms) => w.setInterval(fn, ms),
   clearInterval: (handle) => w.clearInterval(handle as number),
   now: () => Date.now(),
 };
 
-// The pieces of this module that add operations of their own.
-const pieces: CallerPiece[] = [
-  installBindings,
-  installTargets,
-  installGeocode,
-  installTileLayers,
-  installMapView,
+// The features of this module, installed in this order.
+const features: Feature[] = [
+  { name: "bindings", install: installBindings },
+  { name: "targets", install: installTargets },
+  { name: "geocode", install: installGeocode },
+  { name: "tile_layers", install: installTileLayers },
+  { name: "map_view", install: installMapView },
 ];
 
-const Caller = defineRuvoCaller(env, pieces);
+const Caller = defineRuvoCaller(env, features);
 w.RuvoCaller = Caller;
 loader.init_module("ruvo", () => Caller);

@@ -1,7 +1,6 @@
 // Module glue, page display and the small shared operations of the
 // application object.
 
-import type { CallerEnv } from "./env";
 import {
   formatDistance,
   logAllows,
@@ -11,6 +10,7 @@ import {
   placeTitle,
   themeIcon,
 } from "./glue";
+import type { Platform } from "./platform";
 import { collectTemplates, compileTemplate } from "./templates";
 
 export const MODULE_PREFIX = "ruvo_";
@@ -21,7 +21,7 @@ interface RequestCapable {
   request?: (options: Record<string, unknown>) => unknown;
 }
 
-export function installModuleGlue(proto: RuvoCaller, env: CallerEnv): void {
+export function installModuleGlue(proto: RuvoCaller, env: Platform): void {
   const { $ } = env;
   const { __, tn } = env.text;
 

@@ -1,7 +1,7 @@
 // The screen element table, the named route points, the `ready` pulse for
 // the app shell and the restore of a stored active order.
 
-import type { CallerEnv } from "./env";
+import type { Platform } from "./platform";
 
 const READY_MS = 500;
 
@@ -93,7 +93,7 @@ export function createTargets(caller: RuvoCaller): Record<string, RuvoTarget> {
  * Queues a rising counter on the topic `ready` every 500 ms until anything
  * writes to the topic. Only the latest value stays queued.
  */
-export function startReadyPulse(env: Pick<CallerEnv, "topics" | "setInterval" | "clearInterval">): void {
+export function startReadyPulse(env: Pick<Platform, "topics" | "setInterval" | "clearInterval">): void {
   let counter = 0;
   const channel = env.topics.get<number>("ready");
   const timer = env.setInterval(() => {
@@ -120,7 +120,7 @@ interface OrderCapable {
  * order record is dropped at once; a readable one is handed to `load_order`
  * once the order form and the order module are there.
  */
-export function restoreActiveOrder(caller: RuvoCaller, env: CallerEnv, stored: string | null): void {
+export function restoreActiveOrder(caller: RuvoCaller, env: Platform, stored: string | null): void {
   if (!stored) return;
   const drop = (error: unknown): void => {
     env.storage.removeItem("active_order");
@@ -151,7 +151,7 @@ export function restoreActiveOrder(caller: RuvoCaller, env: CallerEnv, stored: s
   );
 }
 
-export function installUi(proto: RuvoCaller, env: CallerEnv): void {
+export function installUi(proto: RuvoCaller, env: Platform): void {
   const { $ } = env;
   proto.init_ui = function (this: RuvoCaller): void {
     const stored = env.storage.getItem("active_order");

@@ -1,15 +1,29 @@
-// What the application object touches outside itself. The module entry fills
-// it from the page's globals; tests hand in fakes.
+// Everything the application and its features touch outside themselves: the
+// page, storage, the clock, timers and the transport. Module entries fill it
+// from the page's globals; tests hand in fakes. Each piece of logic takes the
+// part it needs as a `Pick` of this one type.
 
 import type * as Leaflet from "leaflet";
 import type { TemplateEngine } from "./templates";
 
-export interface CallerEnv {
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface Platform extends Timers {
   /** The page address, read for its query and fragment. */
   href(): string;
+  window: Window;
   document: Document;
   storage: Storage;
   console: Pick<Console, "debug" | "info" | "warn" | "error">;
+  /** The clock, in milliseconds since the epoch. */
+  now(): number;
+  /** The HTTP transport (the global `http`). */
+  http: Pick<HttpClient, "get">;
   loader: Pick<Loader, "load_module" | "init_module">;
   engine: TemplateEngine & { global: Record<string, unknown> };
   $: Dom7Static;
@@ -28,7 +42,4 @@ export interface CallerEnv {
   shell(): ShellBridge | undefined;
   /** The ordering server host and what a page fragment may preset. */
   build: { server(): string; allowedServers: readonly string[]; allowedGates: readonly string[] };
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  now(): number;
 }
