@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { hash } from "../src/shell/helpers/text";
+import { hash } from "../src/platform/helpers/text";
 import { expect, type Sim, test, waitForConsole } from "./fixtures";
 
 declare global {

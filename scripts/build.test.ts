@@ -5,8 +5,8 @@
 import { join } from "node:path";
 import { build } from "esbuild";
 import { en } from "../src/locales/tables/en";
-import { BOOT_TEXT_KEYS } from "../src/shell/loader/texts";
-import { BUILT_IN_ROWS, MODULE_ROWS, sourceOf } from "../src/shell/module_table";
+import { BOOT_TEXT_KEYS } from "../src/platform/loader/texts";
+import { BUILT_IN_ROWS, MODULE_ROWS, sourceOf } from "../src/platform/module_table";
 import { bootTexts, builtInSources, commonOptions, ROOT, rowVersion } from "./build_config";
 import { buildSettings } from "./settings";
 
@@ -26,7 +26,7 @@ const LZ_STRING_CODE = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123
 
 describe("the build's bundles", () => {
   it("give the loader the built-in rows and the boot's English texts, not the module table", async () => {
-    const loader = await bundle("src/shell/loader/index.ts");
+    const loader = await bundle("src/platform/loader/index.ts");
     // Checked as lists of what is missing or extra, so that a failure does not print the bundle.
     const sources = BUILT_IN_ROWS.map((row) => JSON.stringify(sourceOf(row, rowVersion(row))));
     expect(sources.filter((source) => !loader.includes(source))).toEqual([]);
@@ -36,13 +36,13 @@ describe("the build's bundles", () => {
   });
 
   it("give main the compression library's file and no table either", async () => {
-    const main = await bundle("src/shell/main.ts");
+    const main = await bundle("src/platform/main/index.ts");
     expect(main.includes('"js/lib/lz-string.min.js"')).toBe(true);
     expect(MODULE_ROWS.filter((row) => row.name !== "lz_compression" && main.includes(row.path))).toEqual([]);
   });
 
   it("leave compression to the library the module table loads", async () => {
-    for (const entry of ["src/shell/helpers/index.ts", "src/shell/main.ts"]) {
+    for (const entry of ["src/platform/helpers/index.ts", "src/platform/main/index.ts"]) {
       expect((await bundle(entry)).includes(LZ_STRING_CODE), entry).toBe(false);
     }
   });

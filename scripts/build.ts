@@ -13,7 +13,7 @@ import {
   OTHER_SCRIPTS,
   OTHER_STYLES,
   sourceOf,
-} from "../src/shell/module_table";
+} from "../src/platform/module_table";
 import { bootPage } from "./boot_page";
 import { commonOptions, ROOT, rowVersion } from "./build_config";
 import { buildSettings, settingsScript } from "./settings";

@@ -7,8 +7,8 @@ import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { BuildOptions } from "esbuild";
 import { en } from "../src/locales/tables/en";
-import { BOOT_TEXT_KEYS } from "../src/shell/loader/texts";
-import { BUILT_IN_ROWS, fileOf, type ModuleRow, rowNamed, sourceOf } from "../src/shell/module_table";
+import { BOOT_TEXT_KEYS } from "../src/platform/loader/texts";
+import { BUILT_IN_ROWS, fileOf, type ModuleRow, rowNamed, sourceOf } from "../src/platform/module_table";
 import type { BuildSettings } from "./settings";
 
 export const ROOT = resolve(import.meta.dirname, "..");
@@ -40,7 +40,7 @@ export function bootTexts(): Record<string, string> {
   return out;
 }
 
-/** The constants of `src/shell/build_data.ts`, as esbuild `define` wants them. */
+/** The constants of `src/platform/build_data.ts`, as esbuild `define` wants them. */
 export function buildDefines(settings: Pick<BuildSettings, "devServerRoot">): Record<string, string> {
   return {
     DEV_SERVER_ROOT: JSON.stringify(settings.devServerRoot),

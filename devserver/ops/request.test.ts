@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { hash } from "../../src/shell/helpers/text";
+import { hash } from "../../src/platform/helpers/text";
 import { register as registerFailures } from "../control/failures";
 import { opHarness } from "../testing";
 import { register as registerCities } from "./cities";

@@ -9,7 +9,7 @@
 //                              target "*" makes every operation registered as taking one want it.
 //   GET  /__sim/request_state  what the client told this file (time zone, push id, accepted agreements).
 
-import { hash } from "../../src/shell/helpers/text";
+import { hash } from "../../src/platform/helpers/text";
 import { bodyObject, optInteger, optString } from "../model/json";
 import { DEFAULT_AGREEMENT, DEFAULT_DIFFICULTY, type RequestStore } from "../model/request";
 import type { OpRegistry, Reply } from "../registry";

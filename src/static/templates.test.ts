@@ -1,5 +1,5 @@
-import { photoUrl } from "../core/template_helpers";
-import { cssColor } from "../core/templates";
+import { photoUrl } from "../app/template_helpers";
+import { cssColor } from "../app/templates";
 // Renders the markup's templates through the UI framework's own template compiler, with
 // small stand-ins for the application's template helpers.
 

@@ -1,0 +1,341 @@
+import * as Leaflet from "leaflet";
+import { testTargets } from "./fixture";
+import { installGeocode } from "./geocode";
+import { installTargets } from "./targets";
+import { installTileLayers } from "./tile_layers";
+import { type MapEnv, mapViewPiece } from "./view";
+
+const MARKUP = `
+<div class="page" data-page="map">
+  <div class="page-content">
+    <div class="map-wrapper" style="margin: -56px 0 -300px 0">
+      <div class="crosshair"><span class="way-point-number"></span></div>
+      <div id="map-canvas"></div>
+    </div>
+    <div class="floating-wrapper"><a data-ruvo-method="map_to_geo"><i class="icon icon-floating-button-geolocation"></i></a></div>
+    <div class="route-wrapper"><li title="src"><div class="row"><div><input title="street"></div></div></li></div>
+    <div class="source-address"></div>
+  </div>
+</div>`;
+
+interface Harness {
+  caller: RuvoCaller;
+  content: HTMLElement;
+  crosshair: HTMLElement;
+  geocode: ReturnType<typeof vi.fn>;
+  storage: Map<string, string>;
+  /** Settles the latest lookup, or the lookup of the given call number. */
+  answer(record: Partial<RuvoGeocodeRecord>, call?: number): Promise<void>;
+  fail(call?: number): Promise<void>;
+}
+
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+async function harness(options: { stored?: string; position?: GeolocationPosition } = {}): Promise<Harness> {
+  document.body.innerHTML = MARKUP;
+  const $ = (el: unknown): Dom7Instance =>
+    (el instanceof Element
+      ? [el]
+      : typeof el === "string"
+        ? [...document.querySelectorAll(el)]
+        : []) as unknown as Dom7Instance;
+  const storage = new Map<string, string>();
+  if (options.stored !== undefined) storage.set("last_view", options.stored);
+  const env: MapEnv = {
+    storage: {
+      getItem: (k) => storage.get(k) ?? null,
+      setItem: (k, v) => void storage.set(k, v),
+      removeItem: (k) => void storage.delete(k),
+    },
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    now: () => Date.now(),
+    console: { warn: () => undefined, error: () => undefined },
+    document,
+    primaryColor: () => undefined,
+    positionFunction: () =>
+      Promise.resolve(() =>
+        options.position ? Promise.resolve(options.position) : Promise.reject(new Error("denied")),
+      ),
+  };
+  const lookups: { resolve(r: unknown): void; reject(e: unknown): void }[] = [];
+  const geocode = vi.fn(
+    () =>
+      new Promise((resolve, reject) => {
+        lookups.push({ resolve, reject });
+      }),
+  );
+  const handlers: Record<string, ((d: unknown) => void)[]> = {};
+  const proto = {
+    log: () => false,
+    get_element: $,
+    markerIcon: (o: RuvoMarkerIconOptions) =>
+      Leaflet.divIcon({ iconSize: [48, 48], iconAnchor: [24, 24], ...o }),
+    on: (event: string, fn: (d: unknown) => void) => {
+      handlers[event] = [...(handlers[event] ?? []), fn];
+    },
+    load_module: (name: string) =>
+      name === "request"
+        ? Promise.resolve()
+        : Promise.resolve(() =>
+            Promise.resolve({ tileLayer: Leaflet.gridLayer(), backgroundColor: "#F2EFE9" }),
+          ),
+  } as unknown as RuvoCaller;
+  installGeocode(proto);
+  installTargets(proto);
+  installTileLayers(proto);
+  mapViewPiece(() => env)(proto);
+  const caller = Object.create(proto) as RuvoCaller;
+  caller.geocode = geocode as unknown as RuvoCaller["geocode"];
+  caller.city = { id: 1, name: "Лесогорск", lat: 55.7512, lon: 37.6184, services: [] };
+  caller.geocode_delay = 500;
+  caller.active_target_name = "src";
+  caller.ui = {
+    map: {
+      page: $(".page"),
+      page_content: $(".page-content"),
+      map_wrapper: $(".map-wrapper"),
+      floating_wrapper: $(".floating-wrapper"),
+      crosshair: $(".crosshair"),
+      crosshair_waypoint_number: $(".way-point-number"),
+      geolocation_icon: $(".floating-wrapper .icon"),
+      route_wrapper: $(".route-wrapper"),
+      source_address: $(".source-address"),
+    },
+  } as unknown as RuvoUi;
+  caller.targets = testTargets(caller);
+  const canvas = document.getElementById("map-canvas")!;
+  Object.defineProperty(canvas, "clientWidth", { get: () => 390 });
+  Object.defineProperty(canvas, "clientHeight", { get: () => 780 });
+  const crosshair = document.querySelector<HTMLElement>(".crosshair")!;
+  // The crosshair shows only once the order form has entered its first sheet state.
+  let crosshairHeight = 0;
+  Object.defineProperty(crosshair, "offsetHeight", { configurable: true, get: () => crosshairHeight });
+  await caller.init_map();
+  await flush();
+  vi.runOnlyPendingTimers();
+  crosshairHeight = 40;
+  return {
+    caller,
+    crosshair,
+    content: document.querySelector<HTMLElement>(".page-content")!,
+    geocode,
+    storage,
+    answer: async (record, call = lookups.length - 1) => {
+      lookups[call]?.resolve({ lat: 0, lon: 0, ...record });
+      await flush();
+    },
+    fail: async (call = lookups.length - 1) => {
+      lookups[call]?.reject(new Error("no"));
+      await flush();
+    },
+  };
+}
+
+beforeAll(async () => {
+  // The page has no 2D canvas; the route's renderer only needs something to call.
+  const noop2d = (): unknown =>
+    new Proxy({} as Record<string | symbol, unknown>, {
+      get: (t, p) => (p in t ? t[p] : () => undefined),
+      set: (t, p, v) => {
+        t[p] = v;
+        return true;
+      },
+    });
+  HTMLCanvasElement.prototype.getContext = noop2d as unknown as HTMLCanvasElement["getContext"];
+  (globalThis as unknown as { L: typeof Leaflet }).L = { ...Leaflet };
+  (globalThis as unknown as { __: (k: string) => string }).__ = (k) => k;
+  await import("./route/index");
+});
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("the map view", () => {
+  test("without a device position the pick-up stands at the city centre without an address", async () => {
+    const h = await harness();
+    const marker = h.caller.targets.src.marker as Leaflet.Marker;
+    expect(marker.getLatLng()).toEqual(Leaflet.latLng(55.7512, 37.6184));
+    expect(h.caller.targets.src.street).toBeUndefined();
+    expect(h.geocode).not.toHaveBeenCalled();
+  });
+
+  test("with a device position the pick-up is geocoded at once, forced", async () => {
+    const h = await harness({
+      position: { coords: { latitude: 55.752, longitude: 37.62, accuracy: 30 } } as GeolocationPosition,
+    });
+    expect(h.geocode).toHaveBeenCalledWith(55.752, 37.62);
+    await h.answer({ name: "Кафе", address: { street: "улица Ленина", house_number: "12" } });
+    expect(h.caller.targets.src).toMatchObject({ name: "Кафе", street: "улица Ленина", house: "12" });
+    expect(h.content.classList.contains("geocode-success")).toBe(true);
+  });
+
+  test.each([
+    ["damaged", "[{"],
+    ["with a longitude the map cannot project", '[{"lat":55.75,"lng":1e308},15]'],
+    ["with a zoom the map cannot project", '[{"lat":55.75,"lng":37.6},1e9]'],
+  ])("a last_view %s is removed and the map still opens", async (_case, stored) => {
+    const h = await harness({ stored });
+    expect(h.storage.has("last_view")).toBe(false);
+    const centre = h.caller.map.getCenter();
+    expect(centre.distanceTo([55.7512, 37.6184])).toBeLessThan(1);
+    expect(h.caller.targets.src.marker).toBeDefined();
+  });
+
+  test("the centre is geocoded geocode_delay after the move ends, with the pending class after 250 ms", async () => {
+    const h = await harness();
+    const map = h.caller.map;
+    map.fire("dragstart");
+    expect(h.crosshair.classList.contains("zoom")).toBe(true);
+    map.panTo([55.753, 37.619], { animate: false });
+    vi.advanceTimersByTime(499);
+    expect(h.geocode).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(h.geocode).toHaveBeenCalledTimes(1);
+    expect(h.crosshair.classList.contains("zoom")).toBe(false);
+    expect(JSON.parse(h.storage.get("last_view")!)[0].lat).toBeCloseTo(55.753, 4);
+    vi.advanceTimersByTime(250);
+    expect(h.content.classList.contains("geocode-pending")).toBe(true);
+    await h.fail();
+    expect(h.content.classList.contains("geocode-pending")).toBe(false);
+    expect(h.content.classList.contains("geocode-failed")).toBe(true);
+    expect(h.caller.targets.src.street).toBeUndefined();
+  });
+
+  test.each([
+    ["the earlier", [0, 1]],
+    ["the later", [1, 0]],
+  ])(
+    "with two lookups out, %s settling first leaves geocode-pending until the other settles",
+    async (_case, order) => {
+      const h = await harness();
+      const map = h.caller.map;
+      const pending = () => h.content.classList.contains("geocode-pending");
+      map.fire("dragstart");
+      // A program move after the drag, before the first answer: both centres are asked.
+      for (const lat of [55.753, 55.754]) {
+        map.panTo([lat, 37.619], { animate: false });
+        vi.advanceTimersByTime(500);
+        await flush();
+      }
+      expect(h.geocode).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(250);
+      expect(pending()).toBe(true);
+      await h.fail(order[0]);
+      expect(pending()).toBe(true);
+      vi.advanceTimersByTime(1000);
+      expect(pending()).toBe(true);
+      await h.answer({ address: { street: "Садовая улица" } }, order[1]);
+      expect(pending()).toBe(false);
+    },
+  );
+
+  test("a drag that starts before the delay runs out cancels the geocoding and the last_view write", async () => {
+    const h = await harness();
+    const map = h.caller.map;
+    map.fire("dragstart");
+    map.panTo([55.753, 37.619], { animate: false });
+    vi.advanceTimersByTime(300);
+    map.fire("dragstart");
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(h.geocode).not.toHaveBeenCalled();
+    expect(h.storage.has("last_view")).toBe(false);
+  });
+
+  test("an answer that arrives after the map was dragged away is dropped", async () => {
+    const h = await harness();
+    const map = h.caller.map;
+    map.fire("dragstart");
+    map.panTo([55.753, 37.619], { animate: false });
+    vi.advanceTimersByTime(500);
+    await flush();
+    map.fire("dragstart");
+    map.panTo([55.76, 37.63], { animate: false });
+    await h.answer({ address: { street: "Садовая улица" } });
+    expect(h.caller.targets.src.street).toBeUndefined();
+    expect(h.content.classList.contains("geocode-success")).toBe(false);
+  });
+
+  test("a plain image tile that failed past its retries is asked again once the browser is online", async () => {
+    const h = await harness();
+    Leaflet.tileLayer("http://t/{z}/{x}/{y}.png").addTo(h.caller.map);
+    h.caller.map.fire("zoomend");
+    const img = h.caller.map.getPane("tilePane")!.querySelector("img")!;
+    const first = img.getAttribute("src");
+    for (let i = 0; i < 6; i++) {
+      img.dispatchEvent(new Event("error"));
+      vi.advanceTimersByTime(8000);
+    }
+    const parked = img.getAttribute("src");
+    expect(parked).toMatch(/\?timestamp=\d+$/);
+    vi.advanceTimersByTime(600_000);
+    expect(img.getAttribute("src")).toBe(parked);
+    window.dispatchEvent(new Event("online"));
+    expect(img.getAttribute("src")).toBe(first + "?timestamp=" + Date.now());
+    expect(img.getAttribute("src")).not.toBe(parked);
+  });
+
+  test("move ends while the crosshair is hidden disarm the centre geocoding; a drag arms it again", async () => {
+    const h = await harness();
+    // The start moves ended while the crosshair was hidden.
+    h.caller.map.panTo([55.754, 37.619], { animate: false });
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(h.geocode).not.toHaveBeenCalled();
+    h.caller.map.fire("dragstart");
+    h.caller.map.panTo([55.753, 37.619], { animate: false });
+    vi.advanceTimersByTime(500);
+    await flush();
+    expect(h.geocode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("fit_route", () => {
+  test("with no route: zoom 13 or the given maxZoom, and automatic fitting allowed", async () => {
+    const h = await harness();
+    h.caller._allow_non_user_fit_route = false;
+    h.caller.fit_route();
+    expect(h.caller.map.getZoom()).toBe(13);
+    h.caller.fit_route({ maxZoom: 15 });
+    expect(h.caller.map.getZoom()).toBe(15);
+    expect(h.caller._allow_non_user_fit_route).toBe(true);
+  });
+
+  test("a wrapper too small for the paddings changes nothing, not even the flag", async () => {
+    const h = await harness();
+    h.caller.route.setLatLngs([
+      [55.75, 37.6],
+      [55.76, 37.62],
+    ]);
+    h.caller._allow_non_user_fit_route = false;
+    const fit = vi.spyOn(h.caller.map, "fitBounds");
+    h.caller.fit_route();
+    expect(fit).not.toHaveBeenCalled();
+    expect(h.caller._allow_non_user_fit_route).toBe(false);
+    h.caller.fit_route_non_user();
+    expect(fit).not.toHaveBeenCalled();
+  });
+
+  test("the default paddings are the negated margins plus the marker's extent", async () => {
+    const h = await harness();
+    h.caller.route.setLatLngs([
+      [55.75, 37.6],
+      [55.76, 37.62],
+    ]);
+    const wrapper = document.querySelector<HTMLElement>(".map-wrapper")!;
+    Object.defineProperty(wrapper, "offsetHeight", { get: () => 1100 });
+    Object.defineProperty(wrapper, "offsetWidth", { get: () => 390 });
+    const fit = vi.spyOn(h.caller.map, "fitBounds").mockImplementation(() => h.caller.map);
+    h.caller.fit_route({ maxZoom: 16 });
+    expect(fit).toHaveBeenCalledWith(h.caller.route.getBounds(), {
+      maxZoom: 16,
+      paddingTopLeft: [24, 80],
+      paddingBottomRight: [24, 324],
+    });
+    expect(h.caller._allow_non_user_fit_route).toBe(true);
+  });
+});
