@@ -4,7 +4,7 @@
 // share. Also the copy and share actions of invite links.
 
 import { tpl } from "../platform/helpers/text";
-import type { Platform } from "./platform";
+import type { Platform } from "../platform/platform";
 
 declare global {
   interface RuvoCaller {

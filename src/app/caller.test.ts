@@ -1,10 +1,10 @@
 import * as L from "leaflet";
 import * as lzString from "lz-string";
 import { compression } from "../platform/helpers/storage_values";
+import type { Platform } from "../platform/platform";
 import { TopicRegistry } from "../platform/topics/topic_registry";
 import { defineRuvoCaller, FEATURE_MODULES } from "./caller";
 import { loadFramework } from "./framework_fixture";
-import type { Platform } from "./platform";
 
 const { compress, decompress, loads } = compression(() => lzString);
 

@@ -2,15 +2,15 @@
 // and the settings store. The other operations are installed from their own
 // files.
 
-import { defineMarkerIcon } from "../map/marker_icon";
 import { tpl } from "../platform/helpers/text";
+import type { Platform } from "../platform/platform";
 import { copyFragmentArgs, fragmentArgs, queryArgs, removeUnlistedServer } from "./args";
 import { boundedValue, isBounded, SETTING_BITS, selectCityAndService, startDefaults } from "./defaults";
 import { installDialogs } from "./dialogs";
 import { EventBus } from "./events";
 import { type Feature, installFeatures, prepareFeatures, startFeatures } from "./feature";
+import { defineMarkerIcon } from "./marker_icon";
 import { installModuleGlue } from "./module_glue";
-import type { Platform } from "./platform";
 import { SettingsRegistry } from "./settings";
 import { templateHelpers } from "./template_helpers";
 import { compileTemplate, prepareEngine } from "./templates";

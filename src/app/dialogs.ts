@@ -4,8 +4,8 @@
 // or input dialog closed in another way than by its buttons counts as its
 // no or cancel answer.
 
+import type { Platform } from "../platform/platform";
 import { escapeMarkup } from "./escape";
-import type { Platform } from "./platform";
 
 type Elements = string | HTMLElement | Dom7Instance;
 

@@ -5,7 +5,7 @@
 // defaults and `start` when it is constructed, or when the feature's module
 // starts on an object that already exists.
 
-import type { Platform } from "./platform";
+import type { Platform } from "../platform/platform";
 
 export interface Feature {
   /** A name for debug lines. */

@@ -1,7 +1,7 @@
+import type { Platform } from "../platform/platform";
 import { loadFramework } from "./framework_fixture";
 import { formatDistance, logAllows, menuInsertPosition, placeSubtitle, placeTitle } from "./glue";
 import { installModuleGlue } from "./module_glue";
-import type { Platform } from "./platform";
 import { compileTemplate, prepareEngine } from "./templates";
 
 const __ = (key: string): string => `<${key}>`;

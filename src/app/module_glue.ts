@@ -1,6 +1,7 @@
 // Module glue, page display and the small shared operations of the
 // application object.
 
+import type { Platform } from "../platform/platform";
 import {
   formatDistance,
   logAllows,
@@ -10,7 +11,6 @@ import {
   placeTitle,
   themeIcon,
 } from "./glue";
-import type { Platform } from "./platform";
 import { collectTemplates, compileTemplate } from "./templates";
 
 export const MODULE_PREFIX = "ruvo_";

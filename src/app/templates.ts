@@ -3,13 +3,10 @@
 // Expressions are checked before the engine turns them into code, and the
 // engine's helpers that evaluate JavaScript are replaced by ones that do not.
 
+import type { TemplateEngine } from "../platform/platform";
 import { escapeMarkup } from "./escape";
 
-export interface TemplateEngine {
-  compile(template: string): Template7Compiled;
-  registerHelper(name: string, helper: (...args: never[]) => unknown): void;
-  unregisterHelper(name: string): void;
-}
+export type { TemplateEngine };
 
 /** The engine's own helpers that evaluate JavaScript from the template. */
 export const EVALUATING_HELPERS: readonly string[] = ["js", "js_if", "js_compare"];

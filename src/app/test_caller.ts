@@ -4,11 +4,11 @@
 import * as L from "leaflet";
 import * as lzString from "lz-string";
 import { compression } from "../platform/helpers/storage_values";
+import type { Platform } from "../platform/platform";
 import { TopicRegistry } from "../platform/topics/topic_registry";
 import { bareInstance, defineRuvoCaller } from "./caller";
 import type { Feature } from "./feature";
 import { loadFramework } from "./framework_fixture";
-import type { Platform } from "./platform";
 
 const quiet = (): undefined => undefined;
 const { compress, decompress, loads } = compression(() => lzString);

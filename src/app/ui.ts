@@ -1,7 +1,7 @@
 // The screen element table, the named route points, the `ready` pulse for
 // the app shell and the restore of a stored active order.
 
-import type { Platform } from "./platform";
+import type { Platform } from "../platform/platform";
 
 const READY_MS = 500;
 

@@ -4,7 +4,13 @@
 // part it needs as a `Pick` of this one type.
 
 import type * as Leaflet from "leaflet";
-import type { TemplateEngine } from "./templates";
+
+/** The template compiler, as far as the application uses it. */
+export interface TemplateEngine {
+  compile(template: string): Template7Compiled;
+  registerHelper(name: string, helper: (...args: never[]) => unknown): void;
+  unregisterHelper(name: string): void;
+}
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
