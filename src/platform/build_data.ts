@@ -1,4 +1,4 @@
-// What the build writes into the shell's scripts (esbuild `define`) instead of
+// What the build writes into the platform's entry scripts (esbuild `define`) instead of
 // their importing the module table or a text table: only the pieces they need
 // at run time. Read these from entry files only; a test has no build.
 
