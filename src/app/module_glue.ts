@@ -11,6 +11,7 @@ import {
   placeTitle,
   themeIcon,
 } from "./glue";
+import { registerPartials } from "./partials";
 import { collectTemplates, compileTemplate } from "./templates";
 
 export const MODULE_PREFIX = "ruvo_";
@@ -39,6 +40,9 @@ export function installModuleGlue(proto: RuvoCaller, env: Platform): void {
   };
 
   proto.load_templates = function (this: RuvoCaller): void {
+    registerPartials(env.document, env.engine, (name, error) =>
+      env.console.error("[templates] The partial " + name + " does not compile:", error),
+    );
     this.templates = collectTemplates(
       env.document,
       (text) => compileTemplate(env.engine, text),

@@ -10,6 +10,8 @@ export interface TemplateEngine {
   compile(template: string): Template7Compiled;
   registerHelper(name: string, helper: (...args: never[]) => unknown): void;
   unregisterHelper(name: string): void;
+  /** Markup that templates call by name; compiled when a template first renders it. */
+  registerPartial(name: string, template: string): void;
 }
 
 export interface Timers {

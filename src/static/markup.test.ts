@@ -12,10 +12,15 @@ const one = (selector: string, root: ParentNode = doc): Element => {
   return found[0];
 };
 const page = (name: string): Element => one(`.view-main .pages > .page[data-page="${name}"]`);
-const inTemplate = (el: Element): boolean =>
-  el.closest("[data-ruvo-template], #autocomplete_item_template") !== null;
+/** Elements whose inner markup is template text. */
+const TEMPLATE_MARKUP = "[data-ruvo-partial], [data-ruvo-template], #autocomplete_item_template";
+const templateName = (el: Element): string =>
+  el.getAttribute("data-ruvo-template") ?? el.getAttribute("data-ruvo-partial") ?? el.id;
+const inTemplate = (el: Element): boolean => el.closest(TEMPLATE_MARKUP) !== null;
 const live = (selector: string): Element[] => all(selector).filter((el) => !inTemplate(el));
 const keysOf = (root: Element): string[] => all(".__", root).map((el) => el.textContent ?? "");
+
+const PARTIAL_NAMES = ["car_section"];
 
 const TEMPLATE_NAMES = [
   "active_orders",
@@ -269,13 +274,15 @@ const LANGUAGES: [string, string][] = [
 ];
 
 describe("document layout", () => {
-  it("holds the templates, the overlay, both panels and the main view, in this order", () => {
+  it("holds the partials, the templates, the overlay, both panels and the main view, in this order", () => {
     const top = Array.from(body.children);
+    const partials = top.slice(0, PARTIAL_NAMES.length).map((el) => el.getAttribute("data-ruvo-partial"));
+    expect(partials).toEqual(PARTIAL_NAMES);
     const names = top
       .filter((el) => el.hasAttribute("data-ruvo-template"))
       .map((el) => el.getAttribute("data-ruvo-template"));
     expect(names).toEqual(TEMPLATE_NAMES);
-    const rest = top.slice(TEMPLATE_NAMES.length).map((el) => el.id || el.className);
+    const rest = top.slice(PARTIAL_NAMES.length + TEMPLATE_NAMES.length).map((el) => el.id || el.className);
     expect(rest).toEqual([
       "autocomplete_item_template",
       "panel-overlay",
@@ -651,14 +658,22 @@ describe("templates survive the page's parsing", () => {
   const TOKEN = /{{[^{}]*}}/g;
   const sources = readSources();
   const sourceTemplates = new Map<string, string>();
-  for (const match of sources["templates.html"].matchAll(/data-ruvo-template="(\w+)">([\s\S]*?)\n<\/div>/g)) {
-    sourceTemplates.set(match[1], match[2]);
+  const sourcePartials = new Map<string, string>();
+  for (const match of sources["templates.html"].matchAll(
+    /data-ruvo-(template|partial)="(\w+)">([\s\S]*?)\n<\/div>/g,
+  )) {
+    (match[1] === "template" ? sourceTemplates : sourcePartials).set(match[2], match[3]);
   }
 
   it("keeps every expression of every template, in order, after parsing and serialising", () => {
     expect([...sourceTemplates.keys()]).toEqual(TEMPLATE_NAMES);
     for (const [name, source] of sourceTemplates) {
       const parsed = one(`[data-ruvo-template="${name}"]`).innerHTML;
+      expect(parsed.match(TOKEN), name).toEqual(source.match(TOKEN));
+    }
+    expect([...sourcePartials.keys()]).toEqual(PARTIAL_NAMES);
+    for (const [name, source] of sourcePartials) {
+      const parsed = one(`[data-ruvo-partial="${name}"]`).innerHTML;
       expect(parsed.match(TOKEN), name).toEqual(source.match(TOKEN));
     }
     const autocomplete = sources["templates.html"].split('id="autocomplete_item_template"')[1];
@@ -669,9 +684,9 @@ describe("templates survive the page's parsing", () => {
     // The compiler treats any piece of a block holding "else" as the start of its else branch.
     const translated = parseMarkup();
     translate(translated);
-    for (const el of all("[data-ruvo-template], #autocomplete_item_template", translated)) {
+    for (const el of all(TEMPLATE_MARKUP, translated)) {
       const stripped = el.innerHTML.replace(/{{else}}/g, "");
-      expect(stripped.includes("else"), el.getAttribute("data-ruvo-template") ?? el.id).toBe(false);
+      expect(stripped.includes("else"), templateName(el)).toBe(false);
     }
   });
 
@@ -680,7 +695,7 @@ describe("templates survive the page's parsing", () => {
     // in its else branch to the main branch as well.
     const translated = parseMarkup();
     translate(translated);
-    for (const el of all("[data-ruvo-template], #autocomplete_item_template", translated)) {
+    for (const el of all(TEMPLATE_MARKUP, translated)) {
       const stack: { name: string; inElse: boolean }[] = [];
       for (const [token] of el.innerHTML.matchAll(/{{[#/]?[^{}]*}}/g)) {
         if (token === "{{else}}") {
@@ -688,7 +703,7 @@ describe("templates survive the page's parsing", () => {
         } else if (token.startsWith("{{#")) {
           const name = token.slice(3).split(/[ }]/)[0];
           const clash = stack.find((open) => open.inElse && name.startsWith(open.name));
-          expect(clash, `${el.getAttribute("data-ruvo-template") ?? el.id}: ${token}`).toBeUndefined();
+          expect(clash, `${templateName(el)}: ${token}`).toBeUndefined();
           stack.push({ name, inElse: false });
         } else if (token.startsWith("{{/")) {
           stack.pop();
@@ -698,8 +713,8 @@ describe("templates survive the page's parsing", () => {
     }
   });
 
-  it("hides every template element, which sits outside every page", () => {
-    for (const el of all("[data-ruvo-template]")) {
+  it("hides every template and partial element, which sits outside every page", () => {
+    for (const el of all("[data-ruvo-template], [data-ruvo-partial]")) {
       expect(el.classList.contains("hidden")).toBe(true);
       expect(el.closest(".page, .panel")).toBeNull();
     }

@@ -1,3 +1,4 @@
+import { registerPartials } from "../app/partials";
 import { photoUrl } from "../app/template_helpers";
 import { cssColor } from "../app/templates";
 // Renders the markup's templates through the UI framework's own template compiler, with
@@ -16,6 +17,7 @@ interface BlockOptions {
 interface Compiler {
   compile(template: string): (data?: unknown) => string;
   registerHelper(name: string, helper: Helper): void;
+  registerPartial(name: string, template: string): void;
   global?: Record<string, unknown>;
 }
 
@@ -124,6 +126,10 @@ T7.global = { app_name: "Ruvo" };
 
 const markup = parseMarkup();
 translate(markup);
+const partials = Array.from(markup.querySelectorAll("[data-ruvo-partial]"), (el) => el.outerHTML);
+registerPartials(markup, T7, (name, error) => {
+  throw new Error(`the partial ${name} does not compile: ${error}`);
+});
 const templates = new Map<string, (data?: unknown) => string>();
 for (const el of Array.from(markup.querySelectorAll("[data-ruvo-template]"))) {
   templates.set(el.getAttribute("data-ruvo-template")!, T7.compile(el.innerHTML));
@@ -211,6 +217,29 @@ describe("active_orders", () => {
     expect(actions[0].matches(".swipeout-overswipe.swipeout-deactivate")).toBe(deletable);
     expect(actions[0].classList.contains("disabled")).toBe(!deletable);
     expect(actions[0].textContent).toBe(en.BTN_DELETE);
+  });
+});
+
+describe("the car section", () => {
+  const ORDER_TEMPLATES = ["active_orders", "order_info"];
+  const section = (name: string) => q(render(name, { id: 5, ...ORDER, ...CAR }), ".car-section")?.outerHTML;
+
+  it("is one partial in the markup, which both order templates call", () => {
+    expect(partials).toHaveLength(1);
+    expect(partials[0]).toContain('data-ruvo-partial="car_section"');
+    expect(partials[0]).toContain('class="list-block car-section"');
+    for (const source of Array.from(markup.querySelectorAll("[data-ruvo-template]"), (el) => el.innerHTML)) {
+      expect(source).not.toContain("car-section");
+    }
+  });
+
+  it("renders in both order templates from the one partial, with the data of the order", () => {
+    const alone = T7.compile('{{_partial "car_section"}}')(CAR);
+    expect(alone).toContain("car-section");
+    const holder = document.createElement("template");
+    holder.innerHTML = alone;
+    const expected = holder.content.querySelector(".car-section")?.outerHTML;
+    for (const name of ORDER_TEMPLATES) expect(section(name), name).toBe(expected);
   });
 });
 
