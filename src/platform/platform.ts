@@ -51,3 +51,6 @@ export interface Platform extends Timers {
   /** The ordering server host and what a page fragment may preset. */
   build: { server(): string; allowedServers: readonly string[]; allowedGates: readonly string[] };
 }
+
+/** The console of the scripts that write plain `log` lines too: the loader, the shell bridge. */
+export type LogConsole = Platform["console"] & Pick<Console, "log">;

@@ -3,16 +3,12 @@
 // listed would have every server address built with it, and the app would
 // wait for a connection that never comes.
 
-export interface ServerRules {
-  /** Servers and gateways a stored option (and so a page fragment) may select. */
-  allowedServers: readonly string[];
-  allowedGates: readonly string[];
-}
+import type { Platform } from "./platform";
 
-export interface ServerStorage {
-  getItem(key: string): string | null;
-  removeItem(key: string): void;
-}
+/** Servers and gateways a stored option (and so a page fragment) may select. */
+export type ServerRules = Pick<Platform["build"], "allowedServers" | "allowedGates">;
+
+export type ServerStorage = Pick<Platform["storage"], "getItem" | "removeItem">;
 
 const texts = (list: unknown): string[] | undefined =>
   Array.isArray(list) ? list.filter((v): v is string => typeof v === "string") : undefined;

@@ -2,11 +2,13 @@
 // of a phone shell, on web APIs. A phone shell ships its own bridge script in
 // this one's place. Tests deliver launch links and pushes through `test`.
 
-export interface WebBridgeDeps {
-  window: Window & typeof globalThis;
+import type { LogConsole, Platform } from "../platform";
+
+export interface WebBridgeDeps extends Pick<Platform, "setTimeout"> {
+  /** The page's window, with the launch-link entry point `handleOpenURL`. */
+  window: Platform["window"] & typeof globalThis;
   config?: ShellBridgeConfig;
-  console: Pick<Console, "log" | "warn">;
-  setTimeout(fn: () => void, ms: number): unknown;
+  console: Pick<LogConsole, "log" | "warn">;
 }
 
 export interface WebBridge {

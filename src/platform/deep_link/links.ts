@@ -3,6 +3,8 @@
 // the start still get it; links that come before it is let through wait
 // behind it.
 
+import type { Platform } from "../platform";
+
 export interface Link {
   scheme: string;
   action: string;
@@ -51,9 +53,8 @@ export function parseLink(address: string): Link {
 
 export const isEmptyLink = (link: Link): boolean => !link.scheme && !link.action && !link.params;
 
-export interface RouterDeps {
-  setTimeout(fn: () => void, ms: number): unknown;
-  console: Pick<Console, "error">;
+export interface RouterDeps extends Pick<Platform, "setTimeout"> {
+  console: Pick<Platform["console"], "error">;
 }
 
 export class LinkRouter {

@@ -1,3 +1,4 @@
+import type { Platform } from "../platform";
 import { applyInsets, waitForDeviceReady } from "./device_ready";
 
 function cutout(insets: Partial<Record<"Top" | "Right" | "Bottom" | "Left", number | Error>>): ShellCutout {
@@ -48,19 +49,19 @@ describe("applyInsets", () => {
 describe("waitForDeviceReady", () => {
   afterEach(() => vi.useRealTimers());
 
-  const timers = {
-    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-    clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  const timers: Pick<Platform, "setTimeout" | "clearTimeout"> = {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
 
   it("fulfils on the bridge's ready callback", async () => {
     let fire: () => void = () => undefined;
     const ready = waitForDeviceReady({
-      shell: {
+      shell: () => ({
         onDeviceReady: (cb) => {
           fire = cb;
         },
-      },
+      }),
       document,
       ...timers,
     });
@@ -69,14 +70,18 @@ describe("waitForDeviceReady", () => {
   });
 
   it("fulfils on the document's deviceready event of a shell without the callback", async () => {
-    const ready = waitForDeviceReady({ shell: undefined, document, ...timers });
+    const ready = waitForDeviceReady({ shell: () => undefined, document, ...timers });
     document.dispatchEvent(new Event("deviceready"));
     await expect(ready).resolves.toBeUndefined();
   });
 
   it("fails when the device has not become ready within 20000 ms", async () => {
     vi.useFakeTimers();
-    const ready = waitForDeviceReady({ shell: { onDeviceReady: () => undefined }, document, ...timers });
+    const ready = waitForDeviceReady({
+      shell: () => ({ onDeviceReady: () => undefined }),
+      document,
+      ...timers,
+    });
     let outcome = "pending";
     ready.then(
       () => {

@@ -1,12 +1,11 @@
 // Device readiness and the screen-cutout insets.
 
+import type { Platform } from "../platform";
+
 export const DEVICE_READY_TIMEOUT = 20000;
 
-export interface ReadyDeps {
-  shell?: Pick<ShellBridge, "onDeviceReady">;
-  document: Pick<Document, "addEventListener" | "removeEventListener">;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+export interface ReadyDeps extends Pick<Platform, "shell" | "setTimeout" | "clearTimeout"> {
+  document: Pick<Platform["document"], "addEventListener" | "removeEventListener">;
 }
 
 /**
@@ -31,7 +30,7 @@ export function waitForDeviceReady(deps: ReadyDeps, timeout = DEVICE_READY_TIMEO
       reject({ reason: "deviceready", timeout });
     }, timeout);
     deps.document.addEventListener("deviceready", ready);
-    deps.shell?.onDeviceReady?.(ready);
+    deps.shell()?.onDeviceReady?.(ready);
   });
 }
 
@@ -46,7 +45,7 @@ const SIDES = [
 export function applyInsets(
   cutout: ShellCutout,
   style: Pick<CSSStyleDeclaration, "setProperty">,
-  console: Pick<Console, "warn">,
+  console: Pick<Platform["console"], "warn">,
 ): Promise<void> {
   return Promise.all(
     SIDES.map(([side, minimum]) =>

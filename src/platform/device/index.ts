@@ -9,7 +9,7 @@ loader.init_module("device", () =>
     .then(() => loader.load_module("shell_bridge"))
     .then(() =>
       waitForDeviceReady({
-        shell: window.shell,
+        shell: () => window.shell,
         document,
         setTimeout: (fn, ms) => window.setTimeout(fn, ms),
         clearTimeout: (handle) => window.clearTimeout(handle as number),

@@ -8,9 +8,8 @@ loader.init_module("geolocation", () =>
     .load_module("device")
     .then(() =>
       requestHighAccuracy({
-        plugin: window.shell?.locationAccuracy,
-        diagnostic: window.shell?.diagnostic,
-        confirm: (text) => window.confirm(text),
+        shell: () => window.shell,
+        window,
         console,
       }),
     )

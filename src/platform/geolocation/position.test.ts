@@ -106,7 +106,11 @@ describe("requestHighAccuracy", () => {
     const diagnostic = { switchToLocationSettings: vi.fn() };
     const console = { log: vi.fn(), error: vi.fn() };
     return {
-      done: requestHighAccuracy({ plugin: p, diagnostic, confirm, console }),
+      done: requestHighAccuracy({
+        shell: () => ({ locationAccuracy: p, diagnostic }),
+        window: { confirm },
+        console,
+      }),
       confirm,
       diagnostic,
       console,

@@ -2,21 +2,20 @@
 // within the maximum age they ask for, and each request has its own time-out.
 // A request that failed is not kept: the next call asks the device again.
 
+import type { LogConsole, Platform } from "../platform";
+
 export interface PositionRequestOptions {
   maximumAge?: number;
   enableHighAccuracy?: boolean;
   timeout?: number;
 }
 
-export interface PositionDeps {
+export interface PositionDeps extends Pick<Platform, "now" | "setTimeout" | "clearTimeout"> {
   getCurrentPosition(
     success: (position: GeolocationPosition) => void,
     failure: (error: GeolocationPositionError) => void,
     options: PositionRequestOptions,
   ): void;
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
 export type PositionFunction = (options?: PositionRequestOptions) => Promise<GeolocationPosition>;
@@ -66,11 +65,10 @@ export function createPositionFunction(deps: PositionDeps): PositionFunction {
   };
 }
 
-export interface AccuracyDeps {
-  plugin?: ShellLocationAccuracy;
-  diagnostic?: ShellDiagnostic;
-  confirm(text: string): boolean;
-  console: Pick<Console, "log" | "error">;
+/** The shell's location-accuracy and diagnostic plug-ins, and the page's `confirm`. */
+export interface AccuracyDeps extends Pick<Platform, "shell"> {
+  window: Pick<Platform["window"], "confirm">;
+  console: Pick<LogConsole, "log" | "error">;
 }
 
 export const HIGH_ACCURACY_QUESTION =
@@ -78,7 +76,9 @@ export const HIGH_ACCURACY_QUESTION =
 
 /** Asks the shell to switch the location mode to high accuracy; never fails. */
 export function requestHighAccuracy(deps: AccuracyDeps): Promise<void> {
-  const plugin = deps.plugin;
+  const shell = deps.shell();
+  const plugin = shell?.locationAccuracy;
+  const diagnostic = shell?.diagnostic;
   if (!plugin) return Promise.resolve();
   return Promise.resolve()
     .then(() => plugin.canRequest())
@@ -91,7 +91,7 @@ export function requestHighAccuracy(deps: AccuracyDeps): Promise<void> {
         (error: Partial<ShellLocationAccuracyError> | undefined) => {
           deps.console.error("[geolocation] " + error?.message + " (" + error?.code + ")");
           if (error?.code === plugin.ERROR_USER_DISAGREED) return;
-          if (deps.confirm(HIGH_ACCURACY_QUESTION)) deps.diagnostic?.switchToLocationSettings();
+          if (deps.window.confirm(HIGH_ACCURACY_QUESTION)) diagnostic?.switchToLocationSettings();
         },
       );
     })

@@ -1,7 +1,9 @@
 // The option store: plain texts in local storage, with change listeners kept
 // in memory for the life of the page.
 
-export type StorageLike = Pick<Storage, "getItem" | "setItem">;
+import type { Platform } from "../platform";
+
+export type StorageLike = Pick<Platform["storage"], "getItem" | "setItem">;
 
 export interface OptionStore {
   get_option(key: string): string | undefined;

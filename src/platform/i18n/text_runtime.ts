@@ -1,5 +1,7 @@
 // The text runtime: language choice, text lookup and loading of the tables.
 
+import type { Platform } from "../platform";
+
 export interface LanguageSources {
   /** The stored option `lang`. */
   stored?: string | null;
@@ -51,10 +53,7 @@ export function lookupText(tables: Record<string, TextTable> | undefined, code: 
   return typeof text === "string" && text !== "" ? text : key;
 }
 
-export interface TextScope {
-  getLanguageCode(): string;
-  __(key: string): string;
-}
+export type TextScope = Pick<Platform["text"], "getLanguageCode" | "__">;
 
 /**
  * Init of the module `i18n`: `localization`, then the chosen language's table

@@ -2,14 +2,15 @@
 // skippable notice, `main`, an optional extra module, and the after-boot steps.
 // It also turns typed module failures that nobody handled into notifications.
 
+import type { LogConsole, Platform } from "../platform";
 import { failureNotice, isModuleFailure } from "./failures";
 import { type ModuleLoader, ScriptRunFailure } from "./loader";
 import { bootText } from "./texts";
 
-export interface BootDeps {
-  window: Window & typeof globalThis;
-  console: Pick<Console, "log" | "debug" | "info" | "warn" | "error">;
-  setTimeout(fn: () => void, ms: number): unknown;
+export interface BootDeps extends Pick<Platform, "setTimeout"> {
+  /** The page's window, read for the globals the boot meets (`shell`, `app`, `notification`) too. */
+  window: Platform["window"] & typeof globalThis;
+  console: LogConsole;
   /** English texts of the boot's notices, for when no text table has loaded. */
   texts?: Readonly<Record<string, string>>;
 }

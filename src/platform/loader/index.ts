@@ -2,7 +2,7 @@
 
 import { bootTexts, builtInModules, devServerRoot } from "../build_data";
 import { removeUnlistedServer, serverRules } from "../server_choice";
-import { boot, installUnhandledFailures } from "./boot";
+import { type BootDeps, boot, installUnhandledFailures } from "./boot";
 import { ModuleLoader } from "./loader";
 
 const stored = (key: string): string | undefined => {
@@ -46,10 +46,10 @@ const instance = new ModuleLoader(
 );
 
 window.loader = instance;
-const deps = {
+const deps: BootDeps = {
   window,
   console,
-  setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   texts: bootTexts(),
 };
 installUnhandledFailures(instance, deps);

@@ -4,17 +4,14 @@
 // A script counts as loaded only when it also ran without throwing: a damaged
 // file fails like a missing one, and never becomes a module's last good source.
 
+import type { LogConsole, Platform } from "../platform";
 import { extensionOf, hasNocache, isAllowedSource, kindOf, versionOf } from "./sources";
 
-export interface LoaderDeps {
-  document: Document;
+export interface LoaderDeps extends Pick<Platform, "document" | "now" | "setTimeout" | "clearTimeout"> {
   /** Where the errors of running scripts are reported. */
-  window: Pick<Window, "addEventListener" | "removeEventListener">;
-  storage: Pick<Storage, "getItem" | "setItem">;
-  console: Pick<Console, "log" | "debug" | "info" | "warn" | "error">;
-  now(): number;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+  window: Pick<Platform["window"], "addEventListener" | "removeEventListener">;
+  storage: Pick<Platform["storage"], "getItem" | "setItem">;
+  console: LogConsole;
   /** The page query, with or without its "?". */
   search(): string;
   /** The settings globals and stored options that make server addresses. */

@@ -3,6 +3,7 @@
 // set-up that inserts and translates the screen markup.
 
 import { type FailureTypes, failureNotice, isModuleFailure } from "../loader/failures";
+import type { Platform } from "../platform";
 
 export const LZ_PIN_VERSION = "1.4.4";
 const CLIENT_FOLDER = "/static/client/";
@@ -106,8 +107,7 @@ export function translateMarkup(root: ParentNode, lookup: (key: string) => strin
   }
 }
 
-export interface PageSetUp {
-  document: Document;
+export interface PageSetUp extends Pick<Platform, "document"> {
   markup: string;
   lookup(key: string): string;
   languageCode: string;

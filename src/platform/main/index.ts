@@ -135,8 +135,7 @@ function migrate(): Promise<void> {
     try {
       migrateStorage({
         storage: w.localStorage,
-        compress: (text) => w.compress(text),
-        loads: (text) => w.loads(text),
+        codec: { compress: (text) => w.compress(text), loads: (text) => w.loads(text) },
         now: () => Date.now(),
         console,
       });

@@ -27,8 +27,7 @@ const { loads } = compression(() => lzString);
 const NOW = 1_700_000_000_000;
 const deps = (storage: MigrationDeps["storage"], now = NOW): MigrationDeps => ({
   storage,
-  compress: compressToUTF16,
-  loads,
+  codec: { compress: compressToUTF16, loads },
   now: () => now,
   console: { warn: vi.fn() },
 });

@@ -5,14 +5,13 @@
 // so a run that was cut off finishes cleanly on the next start and nothing is
 // ever lost.
 
-export interface MigrationDeps {
-  storage: Pick<Storage, "getItem" | "setItem" | "removeItem">;
-  /** Compresses a text (the compressed storage form). */
-  compress(text: string): string;
-  /** Reads a compressed storage value; what cannot be read comes back as it was. */
-  loads(text: string): unknown;
-  now(): number;
-  console: Pick<Console, "warn">;
+import type { Platform } from "../platform";
+
+export interface MigrationDeps extends Pick<Platform, "now"> {
+  storage: Pick<Platform["storage"], "getItem" | "setItem" | "removeItem">;
+  /** The compressed storage form; `loads` gives back what it cannot read as it was. */
+  codec: Pick<Platform["codec"], "compress" | "loads">;
+  console: Pick<Platform["console"], "warn">;
 }
 
 export const FORMAT_KEY = "format";
@@ -38,7 +37,7 @@ function parseJson(text: string): Parsed {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-export function migrationNeeded(storage: Pick<Storage, "getItem">): boolean {
+export function migrationNeeded(storage: Pick<Platform["storage"], "getItem">): boolean {
   return storage.getItem(FORMAT_KEY) !== FORMAT_LZ;
 }
 
@@ -92,7 +91,7 @@ export function migrateStorage(deps: MigrationDeps): boolean {
     step(key, () => {
       const old = storage.getItem(key);
       if (old === null) return;
-      const index = storedIndex(old, storage.getItem(listKey), deps.loads);
+      const index = storedIndex(old, storage.getItem(listKey), deps.codec.loads);
       // The position is written before the old record goes, so a cut here keeps both.
       storage.setItem(key + "_idx", String(index));
       storage.removeItem(key);
@@ -110,7 +109,7 @@ export function migrateStorage(deps: MigrationDeps): boolean {
       const parsed = parseJson(text);
       // Not plain JSON: compressed already, or unreadable; the suggestions deal with it.
       if (!parsed.ok || !isRecord(parsed.value)) return;
-      storage.setItem(key, deps.compress(JSON.stringify(stamp(parsed.value, depth, time))));
+      storage.setItem(key, deps.codec.compress(JSON.stringify(stamp(parsed.value, depth, time))));
     });
   }
 
@@ -118,7 +117,7 @@ export function migrateStorage(deps: MigrationDeps): boolean {
     step(key, () => {
       const text = storage.getItem(key);
       if (!text || !parseJson(text).ok) return;
-      storage.setItem(key, deps.compress(text));
+      storage.setItem(key, deps.codec.compress(text));
     });
   }
 

@@ -16,7 +16,7 @@ loader.init_module("notification", () => {
     .then(() => load("app"))
     .then(() => {
       window.notification = createNotifications({
-        app: window.app,
+        app: () => window.app,
         // A table that lacks a notice's text leaves it in English, never a bare key.
         lookup: (key) => bootText(key, bootTexts(), window.__),
         reload: () => window.location.reload(),

@@ -44,16 +44,17 @@ describe("notification.error", () => {
   function setUp() {
     const shown: Framework7NotificationParams[] = [];
     const reload = vi.fn();
-    const api = createNotifications({
-      app: {
-        addNotification: (params) => {
-          shown.push(params);
-          const item = document.createElement("li");
-          item.innerHTML = '<div class="item-title"></div>';
-          return item;
-        },
-        modal: () => document.createElement("div"),
+    const app: Pick<Framework7App, "addNotification" | "modal"> = {
+      addNotification: (params) => {
+        shown.push(params);
+        const item = document.createElement("li");
+        item.innerHTML = '<div class="item-title"></div>';
+        return item;
       },
+      modal: () => document.createElement("div"),
+    };
+    const api = createNotifications({
+      app: () => app as Framework7App,
       lookup: (key) =>
         ({ BTN_CLOSE: "Close", BTN_RETRY: "Retry", AJAX_UNKNOWN: "Unknown error" })[key] ?? key,
       reload,

@@ -2,9 +2,12 @@
 // Close or Retry. A notification that is not closable reloads the page when it
 // closes, so the boot starts again.
 
-export interface NotificationDeps {
-  app: Pick<Framework7App, "addNotification" | "modal">;
+import type { Platform } from "../platform";
+
+export interface NotificationDeps extends Pick<Platform, "app"> {
+  /** The notices' texts; English where the text table lacks one. */
   lookup(key: string): string;
+  /** Starts the boot again. */
   reload(): void;
 }
 
@@ -52,7 +55,7 @@ export function createNotifications(deps: NotificationDeps): ShellNotifications 
   return {
     error(error, title, message, closable) {
       const content = notificationContent(error, title, message, deps.lookup("AJAX_UNKNOWN"));
-      const item = deps.app.addNotification({
+      const item = deps.app().addNotification({
         // Plain text until the content is written into the element below.
         message: escapeText(
           content.message === undefined ? content.title : content.title + ": " + content.message,
@@ -68,7 +71,7 @@ export function createNotifications(deps: NotificationDeps): ShellNotifications 
       return item;
     },
     modal(options) {
-      return deps.app.modal(options);
+      return deps.app().modal(options);
     },
   };
 }
