@@ -1,9 +1,10 @@
-import type { OrderRecord } from "../../request/later";
-import { arrangeOrders, installActiveOrders, STATUS_GROUPS, statusGroup } from "./active_orders";
+import { testCaller, testPlatform } from "../../app/test_caller";
+import { fakeRequest, noElements, testUi } from "../fixture";
+import { activeOrders, arrangeOrders, STATUS_GROUPS, statusGroup } from "./active_orders";
 
 describe("statusGroup", () => {
   const car = { car_code: "A1" };
-  it.each<[string, OrderRecord, string]>([
+  it.each<[string, RuvoOrder, string]>([
     ["card binding wins over a car", { card_binding: true, ...car, status: 2 }, "CARD_BINDING"],
     ["car, 2", { ...car, status: 2 }, "SHORT_ORDER_STATUS_CAR_ASSIGNED"],
     ["car, 3", { ...car, status: 3 }, "SHORT_ORDER_STATUS_CAR_ARRIVED"],
@@ -60,26 +61,24 @@ describe("load_active_orders", () => {
       <ul id="active_orders"><li class="stale">old</li><li class="empty">NO_ACTIVE_ORDERS</li></ul>`;
     vi.stubGlobal("tn", (v: unknown) => String(v));
     vi.stubGlobal("escape", (v: unknown) => String(v));
-    const proto = {} as RuvoCaller;
-    installActiveOrders(proto);
+    const { $ } = testPlatform();
     const requests: Record<string, unknown>[] = [];
-    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
-      ui: {
-        menu: { active_orders: [document.getElementById("menu-item")] },
-        active_orders: { empty: [document.querySelector("#active_orders > .empty")] },
+    const card = (o: RuvoOrder) =>
+      `<li class="card" data-id="${o.order_id}"><a class="button-view"></a><a class="swipeout-deactivate"></a></li>`;
+    const ruvo = testCaller(
+      {
+        ui: testUi({
+          menu: { active_orders: $("#menu-item") },
+          active_orders: { page: noElements(), links: noElements(), empty: $("#active_orders > .empty") },
+        }),
+        templates: { active_orders: card as Template7Compiled },
+        urls: { deactivate_order: "/order/deactivate/" },
+        request: fakeRequest((options) => void requests.push(options)),
+        get_place_title: (p: RuvoPlace) => `T:${p.street}`,
+        get_place_subtitle: () => "S",
       },
-      templates: {
-        active_orders: (o: OrderRecord) =>
-          `<li class="card" data-id="${o.order_id}"><a class="button-view"></a><a class="swipeout-deactivate"></a></li>`,
-      },
-      urls: { deactivate_order: "/order/deactivate/" },
-      request: (options: Record<string, unknown>) => {
-        requests.push(options);
-        return Promise.resolve();
-      },
-      get_place_title: (p: RuvoPlace) => `T:${p.street}`,
-      get_place_subtitle: () => "S",
-    });
+      { features: [activeOrders] },
+    );
     return { ruvo, requests };
   }
   const ids = () =>
@@ -101,7 +100,7 @@ describe("load_active_orders", () => {
   it("adds titles to copies of the waypoints but keeps a waypoint's own", () => {
     const { ruvo } = page();
     const original = { street: "Main" };
-    const order: OrderRecord = {
+    const order: RuvoOrder = {
       order_id: 1,
       status: 1,
       waypoints: [original, { street: "B", title: "own" }],
@@ -119,7 +118,7 @@ describe("load_active_orders", () => {
     ruvo.load_active_orders([
       null,
       { order_id: 1, status: 1, waypoints: [null, { street: "Main" }] },
-    ] as unknown as OrderRecord[]);
+    ] as unknown as RuvoOrder[]);
     expect(ids()).toEqual(["1", "empty"]);
     expect(document.querySelector("#menu-item .item-after")?.textContent).toBe("1");
     (document.querySelector('[data-id="1"] .swipeout-deactivate') as HTMLElement).click();

@@ -1,17 +1,19 @@
 // The active orders list of the page `active_orders`, its menu badge, and the
 // long status texts of the order screens.
 
-import { later, type OrderRecord, type Reply, type RequestOptions } from "../../request/later";
+import type { Feature } from "../../app/feature";
+import { optional } from "../../app/optional";
+import type { RequestOptions, RuvoReply } from "../../request/pipeline";
 
 declare global {
   interface RuvoCaller {
     /** Status code to its long text, rebuilt when the texts change. */
     human_friendly_statuses: Record<number, string>;
-    get_active_orders(options?: RequestOptions): Promise<unknown>;
-    load_active_orders(orders: OrderRecord[]): void;
+    get_active_orders(options?: Partial<RequestOptions>): Promise<unknown>;
+    load_active_orders(orders: RuvoOrder[]): void;
     has_active_order(): boolean;
-    add_active_order(options?: RequestOptions): void;
-    show_active_orders(options?: RequestOptions): Promise<unknown>;
+    add_active_order(options?: Partial<RequestOptions>): void;
+    show_active_orders(options?: Partial<RequestOptions>): Promise<unknown>;
     refresh_active_orders(): void;
     refresh_human_friendly_statuses(): void;
   }
@@ -58,7 +60,7 @@ const present = (value: unknown): boolean =>
   value !== undefined && value !== null && value !== "" && value !== false && value !== 0;
 
 /** The group of one order: card binding first, then by car and status. */
-export function statusGroup(order: OrderRecord): StatusGroup {
+export function statusGroup(order: RuvoOrder): StatusGroup {
   const status = Number(order.status);
   if (present(order.card_binding)) return "CARD_BINDING";
   if (present(order.car_code)) {
@@ -87,7 +89,7 @@ export interface PlacedOrder<T> {
 }
 
 /** The orders in display order: group by group, and within a group in the server's order. */
-export function arrangeOrders<T extends OrderRecord>(orders: readonly T[]): PlacedOrder<T>[] {
+export function arrangeOrders<T extends RuvoOrder>(orders: readonly T[]): PlacedOrder<T>[] {
   // An entry that is not a record is not listed; the others keep their positions.
   const placed: PlacedOrder<T>[] = [];
   orders.forEach((order, index) => {
@@ -163,16 +165,16 @@ function showBadge(ruvo: RuvoCaller, count: number): void {
   after.innerHTML = count > 0 ? '<span class="badge">' + window.escape(tn(String(count))) + "</span>" : "";
 }
 
-function viewOrder(ruvo: RuvoCaller, order: OrderRecord, index: number): void {
-  const ops = later(ruvo);
+function viewOrder(ruvo: RuvoCaller, order: RuvoOrder, index: number): void {
+  const ops = optional(ruvo);
   const held = ops.order;
   if (held) ops.deactivate_order?.();
   ruvo
     .load_module("order")
     .then(() => {
       ops.display_order?.(order);
-      ops.request?.({
-        url: ops.urls?.set_active_order,
+      ruvo.request({
+        url: ruvo.urls.set_active_order,
         data: { index },
         show_loading: false,
         mobile_ok: () => ops.set_active_order?.(order),
@@ -191,8 +193,8 @@ function viewOrder(ruvo: RuvoCaller, order: OrderRecord, index: number): void {
     });
 }
 
-function copyOrder(ruvo: RuvoCaller, order: OrderRecord): void {
-  const ops = later(ruvo);
+function copyOrder(ruvo: RuvoCaller, order: RuvoOrder): void {
+  const ops = optional(ruvo);
   if (ops.order) ops.unset_active_order?.();
   ruvo
     .load_module("summary")
@@ -203,30 +205,27 @@ function copyOrder(ruvo: RuvoCaller, order: OrderRecord): void {
 }
 
 function deleteOrder(ruvo: RuvoCaller, index: number): void {
-  const ops = later(ruvo);
-  ops.request?.({
-    url: ops.urls?.deactivate_order,
+  ruvo.request({
+    url: ruvo.urls.deactivate_order,
     data: { index },
-    mobile_ok: (reply: Reply) => ruvo.load_active_orders(Array.isArray(reply.orders) ? reply.orders : []),
+    mobile_ok: (reply: RuvoReply) => ruvo.load_active_orders(Array.isArray(reply.orders) ? reply.orders : []),
   });
 }
 
 export function installActiveOrders(proto: RuvoCaller): void {
-  proto.get_active_orders = function (this: RuvoCaller, options?: RequestOptions) {
-    const ops = later(this);
-    return (
-      ops.request?.({
-        url: ops.urls?.get_active_orders,
-        show_loading: false,
-        show_errors: false,
-        mobile_ok: (reply: Reply) => this.load_active_orders(Array.isArray(reply.orders) ? reply.orders : []),
-        mobile_fail: () => showBadge(this, 0),
-        ...options,
-      }) ?? Promise.resolve()
-    );
+  proto.get_active_orders = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
+    return this.request({
+      url: this.urls.get_active_orders,
+      show_loading: false,
+      show_errors: false,
+      mobile_ok: (reply: RuvoReply) =>
+        this.load_active_orders(Array.isArray(reply.orders) ? reply.orders : []),
+      mobile_fail: () => showBadge(this, 0),
+      ...options,
+    });
   };
 
-  proto.load_active_orders = function (this: RuvoCaller, orders: OrderRecord[]) {
+  proto.load_active_orders = function (this: RuvoCaller, orders: RuvoOrder[]) {
     const list = Array.isArray(orders) ? orders : [];
     showBadge(this, list.filter((order) => order && typeof order === "object").length);
     for (const order of list) {
@@ -255,16 +254,16 @@ export function installActiveOrders(proto: RuvoCaller): void {
   };
 
   proto.has_active_order = function (this: RuvoCaller) {
-    return !!later(this).order;
+    return !!optional(this).order;
   };
 
-  proto.add_active_order = function (this: RuvoCaller, options?: RequestOptions) {
-    const ops = later(this);
+  proto.add_active_order = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
+    const ops = optional(this);
     if (ops.order) ops.unset_active_order?.(options);
     ops.reset?.();
   };
 
-  proto.show_active_orders = function (this: RuvoCaller, options?: RequestOptions) {
+  proto.show_active_orders = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
     const running = this.get_active_orders(options);
     const show = (): void => this.show("active_orders");
     return Promise.resolve(running).then(show, show);
@@ -282,3 +281,9 @@ export function installActiveOrders(proto: RuvoCaller): void {
     this.human_friendly_statuses = statusTexts((key) => __(key));
   };
 }
+
+/** The active orders list with its menu badge, and the long status texts. */
+export const activeOrders: Feature = {
+  name: "active_orders",
+  install: (proto) => installActiveOrders(proto),
+};

@@ -1,3 +1,5 @@
+import { testCaller, testPlatform } from "../../app/test_caller";
+import { fakeRequest } from "../fixture";
 import {
   type ChannelDeps,
   type ClockPlatform,
@@ -53,16 +55,16 @@ describe("checkChannel", () => {
     const opened = new Promise<void>((resolve) => {
       settingsOpened = resolve;
     });
+    const push: ShellPush = {
+      init: () => ({}) as ShellPushHandle,
+      getChannel: async () => channel,
+      openChannelSettings: async (id) => {
+        log.push("open " + id);
+        settingsOpened();
+      },
+    };
     const d: ChannelDeps = {
-      platform: () => "android",
-      push: () => ({
-        init: () => ({}) as ShellPushHandle,
-        getChannel: async () => channel,
-        openChannelSettings: async (id) => {
-          log.push("open " + id);
-          settingsOpened();
-        },
-      }),
+      shell: () => ({ device: { platform: "android", model: "", version: "" }, push }),
       confirm: (q) => {
         log.push("ask " + q);
         return answers.shift() ? Promise.resolve() : Promise.reject();
@@ -75,15 +77,20 @@ describe("checkChannel", () => {
       },
       close: () => closed?.(),
       onResume: () => void log.push("waits for the resume"),
-      text: (key) => key,
+      text: testPlatform().text,
     };
     return { d, log, opened, closeDialog: () => closed?.() };
   }
 
   it("fulfils at once off Android or without a channel manager", async () => {
     const { d } = deps(undefined, []);
-    await expect(checkChannel({ ...d, platform: () => "browser" }, "x")).resolves.toBeUndefined();
-    await expect(checkChannel({ ...d, push: () => undefined }, "x")).resolves.toBeUndefined();
+    const browser = { platform: "browser", model: "", version: "" };
+    await expect(
+      checkChannel({ ...d, shell: () => ({ ...d.shell(), device: browser }) }, "x"),
+    ).resolves.toBeUndefined();
+    await expect(
+      checkChannel({ ...d, shell: () => ({ ...d.shell(), push: undefined }) }, "x"),
+    ).resolves.toBeUndefined();
   });
 
   it("fulfils for a loud channel and rejects for one that cannot be read", async () => {
@@ -119,20 +126,19 @@ describe("save_cm_id", () => {
   it("sends the device registration even when the channel check is refused", async () => {
     vi.stubGlobal("get_option", (key: string) => ({ client_cm_id: "cm1", client_cm_provider: "fcm" })[key]);
     vi.stubGlobal("getLanguageCode", () => "ru");
-    const proto = {} as RuvoCaller;
-    installAuth(proto, {
+    const clock: ClockPlatform = {
       offsetMinutes: () => 0,
       DateTimeFormat: () => ({ resolvedOptions: () => ({ timeZone: "UTC" }) }),
-    });
+    };
     const sent: [Record<string, unknown>, boolean | undefined][] = [];
-    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
-      urls: { save_cm_id: "/cm" },
-      version_number: "8.4.1",
-      request: (options: Record<string, unknown>, retried?: boolean) => {
-        sent.push([options, retried]);
-        return Promise.resolve();
+    const ruvo = testCaller(
+      {
+        urls: { save_cm_id: "/cm" },
+        version_number: "8.4.1",
+        request: fakeRequest((options, retried) => void sent.push([options, retried])),
       },
-    });
+      { features: [{ name: "auth", install: (proto, platform) => installAuth(proto, platform, clock) }] },
+    );
     ruvo.check_notification_channel = () => Promise.reject();
     ruvo.get_notification_sound = () => "beep.wav";
     await ruvo.save_cm_id({ show_errors: true }, true);

@@ -2,13 +2,21 @@
 // push registration with its Android notification channel check, and the
 // time zone and notification sound the server is told.
 
-import { later, type OrderRecord, type Reply, type RequestOptions } from "../../request/later";
+import type { Feature } from "../../app/feature";
+import { optional } from "../../app/optional";
+import type { Platform } from "../../platform/platform";
+import type { RequestOptions, RuvoReply } from "../../request/pipeline";
+
+/** The options of a sign-in: those of a request, and what runs after a successful one. */
+export interface AuthOptions extends Partial<RequestOptions> {
+  mobile_auth?: (reply: RuvoReply) => void;
+}
 
 declare global {
   interface RuvoCaller {
-    check_for_order(options?: RequestOptions): Promise<unknown>;
-    do_auth(options: RequestOptions): Promise<unknown>;
-    save_cm_id(options?: RequestOptions, retried?: boolean): Promise<unknown>;
+    check_for_order(options?: Partial<RequestOptions>): Promise<unknown>;
+    do_auth(options: AuthOptions): Promise<unknown>;
+    save_cm_id(options?: Partial<RequestOptions>, retried?: boolean): Promise<unknown>;
     check_notification_channel(id: string): Promise<void>;
     get_notification_sound(): string;
     get_notification_channel_id(sound: string): string;
@@ -62,7 +70,7 @@ export function timezoneOf(platform: ClockPlatform): string | undefined {
 }
 
 /** The record a status code is read from: a top-level reply carries it in `order_status`. */
-export function orderStatus(order: OrderRecord): number {
+export function orderStatus(order: RuvoOrder): number {
   return Number(order.order_status ?? order.status);
 }
 
@@ -71,29 +79,33 @@ export function isFinalStatus(status: number): boolean {
   return status > 90 || status === -5 || status === -6 || status === -100;
 }
 
-export interface ChannelDeps {
-  platform(): string | undefined;
-  push(): ShellPush | undefined;
+/** The dialogs of the channel check. */
+export interface ChannelDialogs {
   confirm(question: string): Promise<void>;
   /** Opens the waiting dialog; `closed` runs once the dialog has closed. */
   pending(opened: (dialog: HTMLElement) => void, closed: () => void): HTMLElement;
   close(dialog: HTMLElement): void;
   /** Runs the callback once, when the app next comes back to the foreground. */
   onResume(callback: () => void): void;
-  text(key: string): string;
 }
+
+export type ChannelDeps = Pick<Platform, "shell" | "text"> & ChannelDialogs;
+
+/** What the sign-in and the device registration touch of the platform. */
+export type AuthPlatform = Pick<Platform, "shell" | "text" | "app" | "document">;
 
 /** Settles once the channel is loud enough, or the user will not change it. */
 export function checkChannel(deps: ChannelDeps, id: string): Promise<void> {
-  const push = deps.push();
-  if (deps.platform() !== "android" || !push?.getChannel) return Promise.resolve();
+  const shell = deps.shell();
+  const push = shell?.push;
+  if (shell?.device?.platform !== "android" || !push?.getChannel) return Promise.resolve();
   const getChannel = push.getChannel.bind(push);
   return Promise.resolve()
     .then(() => getChannel(id))
     .then((channel) => {
       if (!channel) throw new Error("The notification channel " + id + " cannot be read");
       if (channel.importance >= channel.defaultImportance) return undefined;
-      return deps.confirm(deps.text("OPEN_NOTIFICATION_CHANNEL_SETTINGS")).then(
+      return deps.confirm(deps.text.__("OPEN_NOTIFICATION_CHANNEL_SETTINGS")).then(
         () =>
           new Promise<void>((resolve, reject) => {
             const dialog = deps.pending(
@@ -119,10 +131,11 @@ function applicationVersion(): string {
   return meta?.getAttribute("content") ?? "";
 }
 
-export function browserChannelDeps(ruvo: RuvoCaller): ChannelDeps {
+export function channelDeps(ruvo: RuvoCaller, platform: AuthPlatform): ChannelDeps {
+  const { __ } = platform.text;
   return {
-    platform: () => window.shell?.device?.platform,
-    push: () => window.shell?.push,
+    shell: () => platform.shell(),
+    text: platform.text,
     confirm: (question) => ruvo.confirm(question),
     pending: (opened, closed) => {
       let dialog: HTMLElement | undefined;
@@ -138,35 +151,34 @@ export function browserChannelDeps(ruvo: RuvoCaller): ChannelDeps {
       });
       return dialog;
     },
-    close: (dialog) => window.app.closeModal(dialog),
-    onResume: (callback) => document.addEventListener("resume", () => callback(), { once: true }),
-    text: (key) => __(key),
+    close: (dialog) => platform.app().closeModal(dialog),
+    onResume: (callback) => platform.document.addEventListener("resume", () => callback(), { once: true }),
   };
 }
 
-export function installAuth(proto: RuvoCaller, clock: ClockPlatform = browserClock()): void {
-  proto.check_for_order = function (this: RuvoCaller, options?: RequestOptions) {
-    const ops = later(this);
-    return (
-      ops.request?.({
-        url: ops.urls?.get_order,
-        show_loading: false,
-        show_errors: false,
-        mobile_ok: (order: Reply) => {
-          this.load_module("order")
-            .then(() => ops.load_order?.(order))
-            .catch((error: unknown) => {
-              if (this.log("debug")) console.debug("[request] The order module is not available", error);
-            });
-        },
-        mobile_fail: () => this.show("map"),
-        ...options,
-      }) ?? Promise.resolve()
-    );
+export function installAuth(
+  proto: RuvoCaller,
+  platform: AuthPlatform,
+  clock: ClockPlatform = browserClock(),
+): void {
+  proto.check_for_order = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
+    return this.request({
+      url: this.urls.get_order,
+      show_loading: false,
+      show_errors: false,
+      mobile_ok: (order: RuvoReply) => {
+        this.load_module("order")
+          .then(() => optional(this).load_order?.(order))
+          .catch((error: unknown) => {
+            if (this.log("debug")) console.debug("[request] The order module is not available", error);
+          });
+      },
+      mobile_fail: () => this.show("map"),
+      ...options,
+    });
   };
 
-  proto.do_auth = function (this: RuvoCaller, options: RequestOptions) {
-    const ops = later(this);
+  proto.do_auth = function (this: RuvoCaller, options: AuthOptions) {
     if (!this.is_registered()) {
       const toRegistration = (): void => {
         options?.mobile_fail?.();
@@ -177,11 +189,11 @@ export function installAuth(proto: RuvoCaller, clock: ClockPlatform = browserClo
         toRegistration();
       });
     }
-    const afterAuth = (reply: Reply): void => {
+    const afterAuth = (reply: RuvoReply): void => {
       this.save_cm_id({});
       if (reply.order) {
         this.load_module("order")
-          .then(() => ops.load_order?.(reply.order as OrderRecord))
+          .then(() => optional(this).load_order?.(reply.order as RuvoOrder))
           .catch((error: unknown) => {
             if (this.log("debug")) console.debug("[request] The order module is not available", error);
           });
@@ -199,25 +211,22 @@ export function installAuth(proto: RuvoCaller, clock: ClockPlatform = browserClo
       }
       options?.mobile_auth?.(reply);
     };
-    return (
-      ops.request?.({
-        url: ops.urls?.do_auth,
-        data: { client_id: get_option("client_id"), token: get_option("client_token") },
-        show_loading: false,
-        body_class: "authorized",
-        mobile_ok: afterAuth,
-        ...options,
-      }) ?? Promise.resolve()
-    );
+    return this.request({
+      url: this.urls.do_auth,
+      data: { client_id: get_option("client_id"), token: get_option("client_token") },
+      show_loading: false,
+      body_class: "authorized",
+      mobile_ok: afterAuth,
+      ...options,
+    });
   };
 
-  proto.save_cm_id = function (this: RuvoCaller, options?: RequestOptions, retried?: boolean) {
-    const ops = later(this);
+  proto.save_cm_id = function (this: RuvoCaller, options?: Partial<RequestOptions>, retried?: boolean) {
     const sound = this.get_notification_sound();
     const send = (): unknown =>
-      ops.request?.(
+      this.request(
         {
-          url: ops.urls?.save_cm_id,
+          url: this.urls.save_cm_id,
           data: {
             cm_id: get_option("client_cm_id"),
             cm_provider: get_option("client_cm_provider"),
@@ -237,7 +246,7 @@ export function installAuth(proto: RuvoCaller, clock: ClockPlatform = browserClo
   };
 
   proto.check_notification_channel = function (this: RuvoCaller, id: string) {
-    return checkChannel(browserChannelDeps(this), id);
+    return checkChannel(channelDeps(this, platform), id);
   };
 
   proto.get_notification_sound = function (this: RuvoCaller) {
@@ -252,3 +261,9 @@ export function installAuth(proto: RuvoCaller, clock: ClockPlatform = browserClo
     return timezoneOf(clock);
   };
 }
+
+/** Sign-in, the start-up order fetch and the device registration. */
+export const auth: Feature = {
+  name: "auth",
+  install: (proto, platform) => installAuth(proto, platform),
+};

@@ -1,4 +1,6 @@
-import type { OrderRecord, Reply, RequestOptions } from "../../request/later";
+import { testCaller } from "../../app/test_caller";
+import type { RequestOptions, RuvoReply } from "../../request/pipeline";
+import { fakeRequest, testUi } from "../fixture";
 import { checkInterval, waitForCardBinding } from "./first_screen";
 
 describe("checkInterval", () => {
@@ -15,14 +17,14 @@ describe("checkInterval", () => {
 });
 
 describe("the card-binding waiting dialog", () => {
-  const pending: OrderRecord = {
+  const pending: RuvoOrder = {
     order_status: 1,
     payment_form_url: "https://bank.example/pay",
     check_interval: 0,
     waypoints: [],
   };
 
-  function waiting(order: OrderRecord = pending) {
+  function waiting(order: RuvoOrder = pending) {
     vi.useFakeTimers();
     vi.stubGlobal("__", (key: string) => key);
     document.body.innerHTML = '<div class="map-wrapper pending"></div>';
@@ -30,33 +32,34 @@ describe("the card-binding waiting dialog", () => {
     const dialog = document.createElement("div");
     // Closing the dialog by code reports it as the "no" answer, as the dialogs do.
     vi.stubGlobal("app", { closeModal: () => answers.no?.() });
-    const polls: RequestOptions[] = [];
+    const polls: Partial<RequestOptions>[] = [];
     const requests: RequestOptions[] = [];
+    // What the test looks at; every module the dialog loads is there at once.
     const ruvo = {
-      ui: {},
+      load_order: vi.fn(),
+      show_order_summary: vi.fn(() => Promise.resolve()),
+      start_page: vi.fn(() => Promise.resolve()),
+      show: vi.fn(),
+      load_active_orders: vi.fn(),
+      get_active_orders: vi.fn(() => Promise.resolve()),
+    };
+    const app = testCaller({
+      ...ruvo,
+      ui: testUi(),
       log: () => false,
       urls: { cancel_order: "/cancel" },
-      ask: (_q: unknown, yes: () => void, no: () => void, yesText: string, noText: string) => {
+      ask: (_q, yes, no, yesText, noText) => {
         Object.assign(answers, { yes, no, buttons: [noText, yesText] });
         return dialog;
       },
-      check_for_order: (o: RequestOptions) => {
-        polls.push(o);
+      check_for_order: (o) => {
+        polls.push(o ?? {});
         return Promise.resolve();
       },
-      request: (o: RequestOptions) => {
-        requests.push(o);
-        return Promise.resolve();
-      },
-      load_module: vi.fn(() => Promise.resolve()),
-      load_order: vi.fn(),
-      show_order_summary: vi.fn(),
-      start_page: vi.fn(),
-      show: vi.fn(),
-      load_active_orders: vi.fn(),
-      get_active_orders: vi.fn(),
-    };
-    waitForCardBinding(ruvo as unknown as RuvoCaller, order);
+      request: fakeRequest((o) => void requests.push(o)),
+      load_module: <T>() => Promise.resolve() as Promise<T>,
+    });
+    waitForCardBinding(app, order);
     return { ruvo, answers, polls, requests };
   }
   afterEach(() => vi.useRealTimers());
@@ -68,7 +71,7 @@ describe("the card-binding waiting dialog", () => {
     expect(polls).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(polls).toHaveLength(1);
-    polls[0].mobile_ok?.({ order_status: 1 } as Reply);
+    polls[0].mobile_ok?.({ order_status: 1 } as RuvoReply);
     vi.advanceTimersByTime(5000);
     expect(polls).toHaveLength(2);
   });
@@ -76,7 +79,7 @@ describe("the card-binding waiting dialog", () => {
   it("a finished order closes the dialog and shows the new record, never the old one", async () => {
     const { ruvo, polls } = waiting();
     vi.advanceTimersByTime(10000);
-    const fresh = { order_status: 100 } as Reply;
+    const fresh = { order_status: 100 } as RuvoReply;
     polls[0].mobile_ok?.(fresh);
     polls[1].mobile_ok?.({ order_status: 100 });
     await vi.runAllTimersAsync();
@@ -111,7 +114,7 @@ describe("the card-binding waiting dialog", () => {
     ],
     ["a restored order with one point: the cards page", { restore: true, waypoints: [{}] }, "start_page"],
     ["an order to pay: the cards page", {}, "start_page"],
-  ] as [string, OrderRecord, "show_order_summary" | "start_page"][])(
+  ] as [string, RuvoOrder, "show_order_summary" | "start_page"][])(
     "behind the dialog, %s",
     async (_name, fields, opened) => {
       const { ruvo } = waiting({ ...pending, ...fields });

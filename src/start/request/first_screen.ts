@@ -1,13 +1,12 @@
-// The first screen: the free cars hooked to the order events, the
-// active-orders menu item, and a registered client's active order, or the
-// order form on the map. The language, the server menu and the settings
-// start at the same time.
+// The first screen: the free cars shown, the active-orders menu item, and a
+// registered client's active order, or the order form on the map. The
+// language, the server menu and the settings start at the same time.
 
-import { installFreeCars } from "../../map/free_cars";
-import { later, type OrderRecord, type Reply } from "../../request/later";
-import { installActiveOrders } from "./active_orders";
-import { installAuth, isFinalStatus, orderStatus } from "./auth";
-import { installLanguage, startLanguageAndSettings, versionOf } from "./language";
+import type { Feature } from "../../app/feature";
+import { optional } from "../../app/optional";
+import type { RuvoReply } from "../../request/pipeline";
+import { isFinalStatus, orderStatus } from "./auth";
+import { startLanguageAndSettings, versionOf } from "./language";
 
 declare global {
   interface RuvoCaller {
@@ -36,7 +35,7 @@ function removePending(ruvo: RuvoCaller): void {
 
 /** The order form on the map page; a form that is not there still ends on the map. */
 function openForm(ruvo: RuvoCaller): Promise<void> {
-  const ops = later(ruvo);
+  const ops = optional(ruvo);
   return ruvo
     .load_module("summary")
     .then(() => ops.start_page?.())
@@ -47,13 +46,13 @@ function openForm(ruvo: RuvoCaller): Promise<void> {
     });
 }
 
-function isDone(ruvo: RuvoCaller, order: OrderRecord): boolean {
-  const ops = later(ruvo);
+function isDone(ruvo: RuvoCaller, order: RuvoOrder): boolean {
+  const ops = optional(ruvo);
   return ops.is_order_done ? !!ops.is_order_done(order) : isFinalStatus(orderStatus(order));
 }
 
-function showOrder(ruvo: RuvoCaller, order: OrderRecord): Promise<void> {
-  const ops = later(ruvo);
+function showOrder(ruvo: RuvoCaller, order: RuvoOrder): Promise<void> {
+  const ops = optional(ruvo);
   return ruvo
     .load_module("summary")
     .catch((error: unknown) => debugLine(ruvo, "The order form", error))
@@ -72,8 +71,8 @@ function showOrder(ruvo: RuvoCaller, order: OrderRecord): Promise<void> {
  * the order done, or the user's answer; the dialog closed by a tick does not
  * count as an answer.
  */
-export function waitForCardBinding(ruvo: RuvoCaller, order: OrderRecord): void {
-  const ops = later(ruvo);
+export function waitForCardBinding(ruvo: RuvoCaller, order: RuvoOrder): void {
+  const ops = optional(ruvo);
   let dialog: HTMLElement | undefined;
   let timer: number | undefined;
   let settled = false;
@@ -86,7 +85,7 @@ export function waitForCardBinding(ruvo: RuvoCaller, order: OrderRecord): void {
   };
   timer = window.setInterval(() => {
     ruvo.check_for_order({
-      mobile_ok: (fresh: Reply) => {
+      mobile_ok: (fresh: RuvoReply) => {
         if (settled || !isDone(ruvo, fresh)) return;
         settle();
         if (dialog) window.app.closeModal(dialog);
@@ -101,11 +100,11 @@ export function waitForCardBinding(ruvo: RuvoCaller, order: OrderRecord): void {
   };
   const cancel = (): void => {
     if (!settle()) return;
-    ops.request?.({
-      url: ops.urls?.cancel_order,
+    ruvo.request({
+      url: ruvo.urls.cancel_order,
       show_loading: false,
       show_errors: false,
-      mobile_ok: (reply: Reply) => {
+      mobile_ok: (reply: RuvoReply) => {
         if (Array.isArray(reply.active)) ruvo.load_active_orders(reply.active);
         else ruvo.get_active_orders();
       },
@@ -150,7 +149,7 @@ export function waitForCardBinding(ruvo: RuvoCaller, order: OrderRecord): void {
 /** The first screen of a registered client, decided by the start-up order fetch. */
 function decideRegistered(ruvo: RuvoCaller): void {
   ruvo.check_for_order({
-    mobile_ok: (order: Reply) => {
+    mobile_ok: (order: RuvoReply) => {
       ruvo
         .load_module("order")
         .then(() => {
@@ -171,27 +170,13 @@ function decideRegistered(ruvo: RuvoCaller): void {
   ruvo.get_active_orders();
 }
 
-/** The operations of the first screen, the sign-in, the language, the active orders and the free cars. */
 export function installFirstScreen(proto: RuvoCaller): void {
-  installAuth(proto);
-  installLanguage(proto);
-  installActiveOrders(proto);
-  installFreeCars(proto);
-
   proto.decide_first_screen = function (this: RuvoCaller) {
     this.version = versionOf(
       document.querySelector('meta[name="application-version"]')?.getAttribute("content"),
     );
 
-    this.on("order_closed", function (this: RuvoCaller) {
-      this.show_free_cars();
-    });
-    this.on("service_after_change", function (this: RuvoCaller, service?: unknown) {
-      this.update_free_cars(service as RuvoService);
-    });
-    this.on("car-assigned", function (this: RuvoCaller) {
-      this.hide_free_cars();
-    });
+    // Shown now; from the module's start they follow the order and the service (free_cars.ts).
     this.show_free_cars();
 
     const item = this.add_main_menu_item({
@@ -215,3 +200,9 @@ export function installFirstScreen(proto: RuvoCaller): void {
     startLanguageAndSettings(this);
   };
 }
+
+/** The first-screen decision, the last step of the module's start-up. */
+export const firstScreen: Feature = {
+  name: "first_screen",
+  install: (proto) => installFirstScreen(proto),
+};

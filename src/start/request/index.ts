@@ -1,22 +1,30 @@
 // Module `ruvo_request`: the request pipeline, the URL registry and the
-// disposable-token worker. Installs its operations on `RuvoCaller` when the
-// file runs and registers its start-up as the module's init.
+// disposable-token worker, with the start-up pieces that use them. Its
+// features go onto `RuvoCaller` when the file runs; its init starts them and
+// then runs the module's start-up.
 
+import { type Feature, includeFeatures } from "../../app/feature";
 import { installRequest } from "../../request/pipeline";
 import { TOKEN_SCRIPT, TokenSolver, type TokenWorker } from "../../request/tokens";
 import { installUrls } from "../../request/urls";
-import { installFirstScreen } from "./first_screen";
+import { pagePlatform } from "../page_platform";
+import { activeOrders } from "./active_orders";
+import { auth } from "./auth";
+import { firstScreen } from "./first_screen";
+import { freeCars } from "./free_cars";
+import { language } from "./language";
+import { reconnectDeps } from "./reconnect";
 import { startRequestModule } from "./startup";
 
 const w = window;
-const proto = RuvoCaller.prototype;
+const platform = pagePlatform();
 
 // The one worker, created when this file runs.
 const tokens = new TokenSolver({
   createWorker: () =>
     typeof w.Worker === "function" ? (new w.Worker(TOKEN_SCRIPT) as unknown as TokenWorker) : undefined,
-  setTimeout: (fn, ms) => w.setTimeout(fn, ms),
-  clearTimeout: (handle) => w.clearTimeout(handle as number),
+  setTimeout: (fn, ms) => platform.setTimeout(fn, ms),
+  clearTimeout: (handle) => platform.clearTimeout(handle),
 });
 
 // The user's actions, counted as they start: the token cures are limited per action.
@@ -31,33 +39,45 @@ for (const event of ["pointerdown", "touchstart", "keydown"]) {
   );
 }
 
-installUrls(proto, {
-  whenTexts: () => w.loader.load_module("i18n"),
-  text: (key) => w.__(key),
-});
+const urls: Feature = {
+  name: "urls",
+  install: (proto, env) =>
+    installUrls(proto, {
+      whenTexts: () => env.loader.load_module("i18n"),
+      text: (key) => env.text.__(key),
+    }),
+};
 
-installRequest(proto, {
-  http: { get: (request) => w.http.get(request) },
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => w.setTimeout(fn, ms),
-  clearTimeout: (handle) => w.clearTimeout(handle as number),
-  console: w.console,
-  text: (key) => w.__(key),
-  table: () => {
-    const tables = w.locales ?? {};
-    return tables[w.getLanguageCode()] ?? tables.en;
-  },
-  storage: {
-    get: (key) => w.get_option(key),
-    set: (key, value) => void w.set_option(key, value),
-    remove: (key) => w.localStorage.removeItem(key),
-  },
-  tokens,
-  userActions: () => userActions,
-});
+const pipeline: Feature = {
+  name: "request",
+  install: (proto, env) =>
+    installRequest(proto, {
+      http: env.http,
+      now: () => env.now(),
+      setTimeout: (fn, ms) => env.setTimeout(fn, ms),
+      clearTimeout: (handle) => env.clearTimeout(handle),
+      console: env.console,
+      text: (key) => env.text.__(key),
+      table: () => {
+        const tables = w.locales ?? {};
+        return tables[env.text.getLanguageCode()] ?? tables.en;
+      },
+      storage: {
+        get: (key) => w.get_option(key),
+        set: (key, value) => void w.set_option(key, value),
+        remove: (key) => env.storage.removeItem(key),
+      },
+      tokens,
+      userActions: () => userActions,
+    }),
+};
 
-installFirstScreen(proto);
+// The features of this module, installed and started in this order.
+const features: readonly Feature[] = [urls, pipeline, auth, language, activeOrders, freeCars, firstScreen];
 
-proto.init_module("request", function (this: RuvoCaller) {
-  return startRequestModule(this, w.build_settings?.nominatimReverse ?? "");
+const included = includeFeatures(RuvoCaller.prototype, platform, features);
+
+RuvoCaller.prototype.init_module("request", function (this: RuvoCaller) {
+  included.start(this);
+  return startRequestModule(this, w.build_settings?.nominatimReverse ?? "", reconnectDeps(platform));
 });

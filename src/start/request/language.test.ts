@@ -1,3 +1,5 @@
+import { testCaller, testPlatform } from "../../app/test_caller";
+import { fakeRequest, testUi } from "../fixture";
 import { installLanguage, type LanguageDeps, languagePart, mergeTranslations, retranslate } from "./language";
 
 describe("languagePart", () => {
@@ -16,6 +18,20 @@ describe("languagePart", () => {
 /** Stands in for the allow-list sanitiser: drops images and every event attribute. */
 const sanitise = (markup: string): string =>
   markup.replace(/<img[^>]*>/g, "").replace(/\s+on\w+="[^"]*"/g, "");
+
+/** The language's dependencies, with a page whose reload is recorded. */
+function languageDeps() {
+  const reload = vi.fn();
+  const deps: LanguageDeps = { window: { location: { reload } } as unknown as Window, sanitise };
+  return { deps, reload };
+}
+
+/** An application object with the language's operations on the given dependencies. */
+function withLanguage(deps: LanguageDeps, overrides: Partial<RuvoCaller> = {}): RuvoCaller {
+  return testCaller(overrides, {
+    features: [{ name: "language", install: (proto) => installLanguage(proto, deps) }],
+  });
+}
 
 describe("translations", () => {
   const OWN = { A: 'a <img src="../img/ours.png">', B: "b" };
@@ -53,11 +69,8 @@ describe("translations", () => {
     vi.stubGlobal("locales", tables);
     vi.stubGlobal("getLanguageCode", () => code);
     vi.stubGlobal("__", (key: string) => tables[code]?.[key] ?? key);
-    const proto = {} as RuvoCaller;
-    const deps: LanguageDeps = { reload: vi.fn(), sanitise };
-    installLanguage(proto, deps);
-    const ruvo = Object.create(proto) as RuvoCaller;
-    ruvo.refresh_human_friendly_statuses = vi.fn();
+    const { deps } = languageDeps();
+    const ruvo = withLanguage(deps, { refresh_human_friendly_statuses: vi.fn() });
     return { ruvo, tables, deps };
   }
 
@@ -118,16 +131,11 @@ describe("get_menu", () => {
     document.body.innerHTML =
       '<ul class="main-menu"><li class="custom-menu-item">old</li><li class="built-in">language</li></ul>';
     vi.stubGlobal("getLanguageCode", () => "en");
-    const proto = {} as RuvoCaller;
-    installLanguage(proto, { reload: vi.fn(), sanitise });
-    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
-      ui: { main_menu: [document.querySelector(".main-menu")] },
-      templates: { menu: template },
+    const ruvo = withLanguage(languageDeps().deps, {
+      ui: testUi({ main_menu: testPlatform().$(".main-menu") }),
+      templates: { menu: template as Template7Compiled },
       urls: { get_menu: "/menu" },
-      request: (options: { mobile_ok(reply: Record<string, unknown>): void }) => {
-        options.mobile_ok({ status: "ok", menu: entries });
-        return Promise.resolve();
-      },
+      request: fakeRequest((options) => options.mobile_ok?.({ status: "ok", menu: entries })),
     });
     ruvo.get_menu();
     return Array.from(document.querySelectorAll(".main-menu > li"));
@@ -180,26 +188,30 @@ describe("choice_language", () => {
     vi.stubGlobal("set_option", (key: string, value: string) => {
       stored[key] = value;
     });
-    const proto = {} as RuvoCaller;
-    const deps: LanguageDeps = { reload: vi.fn(), sanitise };
-    installLanguage(proto, deps);
+    const { deps, reload } = languageDeps();
     const dialog = document.createElement("div");
     let options: RuvoChoiceModalOptions | undefined;
     const requests: Record<string, unknown>[] = [];
-    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
+    const show_loader = vi.fn();
+    const ruvo = withLanguage(deps, {
       is_registered: () => registered,
-      show_loader: vi.fn(),
+      show_loader,
       urls: { save_lang: "/lang" },
-      request: (o: Record<string, unknown>) => {
-        requests.push(o);
-        return Promise.resolve();
-      },
+      request: fakeRequest((o) => void requests.push(o)),
       choice_modal: (o: RuvoChoiceModalOptions) => {
         options = o;
         return dialog;
       },
     });
-    return { ruvo, deps, dialog, stored, requests, options: () => options as RuvoChoiceModalOptions };
+    return {
+      ruvo,
+      reload,
+      show_loader,
+      dialog,
+      stored,
+      requests,
+      options: () => options as RuvoChoiceModalOptions,
+    };
   }
 
   it("on the first start opens the picker without Cancel on the current language", () => {
@@ -223,7 +235,7 @@ describe("choice_language", () => {
     kept.dialog.dispatchEvent(new Event("modal:closed"));
     await expect(first).resolves.toBe("ru");
     expect(kept.stored.lang).toBe("ru");
-    expect(kept.deps.reload).not.toHaveBeenCalled();
+    expect(kept.reload).not.toHaveBeenCalled();
 
     const closed = picker({});
     const second = closed.ruvo.choice_language();
@@ -233,14 +245,14 @@ describe("choice_language", () => {
   });
 
   it("another language is saved for a registered client, then the page reloads", async () => {
-    const { ruvo, options, deps, requests, stored } = picker({}, true);
+    const { ruvo, options, reload, show_loader, requests, stored } = picker({}, true);
     ruvo.choice_language();
     options().next?.(["en"], ["English"]);
     expect(stored.lang).toBe("en");
-    expect(ruvo.show_loader).toHaveBeenCalledWith("English");
+    expect(show_loader).toHaveBeenCalledWith("English");
     expect(requests[0]).toMatchObject({ url: "/lang", data: { lang: "en" }, show_errors: false });
     await Promise.resolve();
     await Promise.resolve();
-    expect(deps.reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

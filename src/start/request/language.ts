@@ -2,7 +2,9 @@
 // their text overrides, and the about text.
 
 import DOMPurify from "dompurify";
-import { later, type Reply, type RequestOptions } from "../../request/later";
+import type { Feature } from "../../app/feature";
+import type { Platform } from "../../platform/platform";
+import type { RequestOptions, RuvoReply } from "../../request/pipeline";
 
 declare global {
   interface RuvoCaller {
@@ -12,9 +14,9 @@ declare global {
     about?: string;
     init_language(code?: string): Promise<string>;
     choice_language(): Promise<string>;
-    get_menu(options?: RequestOptions): Promise<unknown>;
-    get_settings(options?: RequestOptions): Promise<unknown>;
-    update_settings(reply: Reply): void;
+    get_menu(options?: Partial<RequestOptions>): Promise<unknown>;
+    get_settings(options?: Partial<RequestOptions>): Promise<unknown>;
+    update_settings(reply: RuvoReply): void;
     apply_translations(table: Record<string, string>): void;
     get_lc_html(text: string | undefined | null): string;
     show_about(): void;
@@ -82,16 +84,15 @@ export function versionOf(meta: string | null | undefined): string {
   return String(meta ?? "").split("-")[0];
 }
 
-export interface LanguageDeps {
-  reload(): void;
+/** The page (reloaded after another language is chosen), and the allow-list sanitiser of server markup. */
+export type LanguageDeps = Pick<Platform, "window"> & {
   /** Server markup with everything off the allow-list removed. */
   sanitise(markup: string): string;
-}
-
-export const languageDeps: LanguageDeps = {
-  reload: () => window.location.reload(),
-  sanitise: (markup) => DOMPurify.sanitize(markup),
 };
+
+export function languageDeps(platform: Pick<Platform, "window">): LanguageDeps {
+  return { window: platform.window, sanitise: (markup) => DOMPurify.sanitize(markup) };
+}
 
 function currentTable(): TextTable {
   const code = getLanguageCode();
@@ -149,7 +150,7 @@ function renderMenu(ruvo: RuvoCaller, entries: unknown, sanitise: (markup: strin
   }
 }
 
-export function installLanguage(proto: RuvoCaller, deps: LanguageDeps = languageDeps): void {
+export function installLanguage(proto: RuvoCaller, deps: LanguageDeps): void {
   proto.init_language = function (this: RuvoCaller, code?: string) {
     if (!get_option("lang")) return this.choice_language();
     return Promise.resolve(code || getLanguageCode());
@@ -174,14 +175,13 @@ export function installLanguage(proto: RuvoCaller, deps: LanguageDeps = language
         const changed = code !== preselected;
         if (changed) this.show_loader(displayOf(code));
         const goOn = (): void => {
-          if (changed) deps.reload();
+          if (changed) deps.window.location.reload();
           else resolve(code);
         };
-        const ops = later(this);
-        if (this.is_registered() && ops.request && ops.urls?.save_lang) {
+        if (this.is_registered() && this.urls.save_lang) {
           Promise.resolve(
-            ops.request({
-              url: ops.urls.save_lang,
+            this.request({
+              url: this.urls.save_lang,
               data: { lang: code },
               show_loading: false,
               show_errors: false,
@@ -205,35 +205,29 @@ export function installLanguage(proto: RuvoCaller, deps: LanguageDeps = language
     });
   };
 
-  proto.get_menu = function (this: RuvoCaller, options?: RequestOptions) {
-    const ops = later(this);
-    return (
-      ops.request?.({
-        url: ops.urls?.get_menu,
-        data: { lang: getLanguageCode() },
-        show_loading: false,
-        show_errors: false,
-        mobile_ok: (reply: Reply) => renderMenu(this, reply.menu, deps.sanitise),
-        ...options,
-      }) ?? Promise.resolve()
-    );
+  proto.get_menu = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
+    return this.request({
+      url: this.urls.get_menu,
+      data: { lang: getLanguageCode() },
+      show_loading: false,
+      show_errors: false,
+      mobile_ok: (reply: RuvoReply) => renderMenu(this, reply.menu, deps.sanitise),
+      ...options,
+    });
   };
 
-  proto.get_settings = function (this: RuvoCaller, options?: RequestOptions) {
-    const ops = later(this);
-    return (
-      ops.request?.({
-        url: ops.urls?.get_settings,
-        data: { accepted: get_option("eula") ?? "", lang: getLanguageCode(), version: this.version ?? "" },
-        show_loading: false,
-        show_errors: false,
-        mobile_ok: (reply: Reply) => this.update_settings(reply),
-        ...options,
-      }) ?? Promise.resolve()
-    );
+  proto.get_settings = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
+    return this.request({
+      url: this.urls.get_settings,
+      data: { accepted: get_option("eula") ?? "", lang: getLanguageCode(), version: this.version ?? "" },
+      show_loading: false,
+      show_errors: false,
+      mobile_ok: (reply: RuvoReply) => this.update_settings(reply),
+      ...options,
+    });
   };
 
-  proto.update_settings = function (this: RuvoCaller, reply: Reply) {
+  proto.update_settings = function (this: RuvoCaller, reply: RuvoReply) {
     this.apply_settings(reply);
     const translations = reply.translations;
     this.apply_translations(
@@ -269,8 +263,8 @@ export function toggleAboutRow(ruvo: RuvoCaller): void {
 
 /** The language, the menu and the settings of the start-up, with the road of a declined agreement. */
 export function startLanguageAndSettings(ruvo: RuvoCaller): void {
-  const settings: RequestOptions = {
-    mobile_ok: (reply: Reply) => {
+  const settings: Partial<RequestOptions> = {
+    mobile_ok: (reply: RuvoReply) => {
       ruvo.update_settings(reply);
       toggleAboutRow(ruvo);
     },
@@ -289,3 +283,9 @@ export function startLanguageAndSettings(ruvo: RuvoCaller): void {
       if (ruvo.log("error")) console.error("[request] The language could not be settled", error);
     });
 }
+
+/** The language, the server's menu and settings with their texts, and the about text. */
+export const language: Feature = {
+  name: "language",
+  install: (proto, platform) => installLanguage(proto, languageDeps(platform)),
+};

@@ -1,3 +1,4 @@
+import { testCaller } from "../../app/test_caller";
 import { type PipelineDeps, REQUEST_SETTLED, type RequestSettled, sendRequest } from "../../request/pipeline";
 import {
   RETRY_MAX_MS,
@@ -159,30 +160,24 @@ describe("start-up requests sent again", () => {
 
 describe("the application object's start-up requests", () => {
   function fakeRuvo() {
-    const handlers: Array<(data: unknown) => void> = [];
+    // What the test looks at; the object has the real event bus.
     const ruvo = {
-      urls: URLS,
-      log: () => false,
-      on: (event: string, handler: (data: unknown) => void) => {
-        if (event === REQUEST_SETTLED) handlers.push(handler);
-      },
       init_language: vi.fn(() => Promise.resolve("en")),
       get_menu: vi.fn(() => Promise.resolve()),
       get_settings: vi.fn(() => Promise.resolve()),
       update_settings: vi.fn(),
       sync_cities: vi.fn(() => Promise.resolve()),
     };
-    const settle = (event: RequestSettled) => {
-      for (const handler of handlers) handler(event);
-    };
-    return { ruvo, settle };
+    const app = testCaller({ ...ruvo, urls: URLS, log: () => false });
+    const settle = (event: RequestSettled) => app.trigger(REQUEST_SETTLED, event);
+    return { app, ruvo, settle };
   }
 
   it("sends the settings with the start-up callbacks, the menu and the cities again", async () => {
     vi.stubGlobal("getLanguageCode", () => "en");
-    const { ruvo, settle } = fakeRuvo();
+    const { app, ruvo, settle } = fakeRuvo();
     const { deps, goOnline } = fakeDeps();
-    watchStartupRequests(ruvo as unknown as RuvoCaller, deps);
+    watchStartupRequests(app, deps);
     settle({ url: URLS.get_settings, replied: false, failure: "error" });
     settle({ url: URLS.cities, replied: false, failure: "error" });
     goOnline();
@@ -219,7 +214,7 @@ describe("the application object's start-up requests", () => {
       storage: { get: () => undefined, set: () => undefined, remove: () => undefined },
       tokens: { compute: () => Promise.resolve("") },
     } as unknown as PipelineDeps;
-    const host = {
+    const host = testCaller({
       api_url: "http://api/client",
       request_timeout: 20000,
       url_names: {},
@@ -230,7 +225,7 @@ describe("the application object's start-up requests", () => {
       trigger: (event: string, data: unknown) => {
         if (event === REQUEST_SETTLED) events.push(data as RequestSettled);
       },
-    } as unknown as RuvoCaller;
+    });
     const quiet = { show_loading: false, show_errors: false };
     sendRequest(host, deps, { url: "http://api/client/a/", ...quiet });
     sendRequest(host, deps, { url: "http://api/client/b/", ...quiet });

@@ -5,7 +5,9 @@
 // that timed out is also sent again by itself, after a pause that grows with
 // every attempt.
 
+import { optional } from "../../app/optional";
 import { SERVER_TABLE_LOADED } from "../../platform/loader/boot";
+import type { Platform } from "../../platform/platform";
 import { REQUEST_SETTLED, type RequestSettled } from "../../request/pipeline";
 import { startLanguageAndSettings } from "./language";
 
@@ -28,23 +30,23 @@ export const RETRY_MAX_MS = 60000;
 export const retryDelay = (attempts: number): number =>
   Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, attempts), RETRY_MAX_MS);
 
-export interface ReconnectDeps {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+export type ReconnectDeps = Pick<Platform, "setTimeout" | "clearTimeout"> & {
   /**
    * Calls `fn` each time the connection is back for sure: the browser is
    * online again, or the loader got the server's module table, which it asks
    * for until it comes, also after Skip on its waiting notice.
    */
   onOnline(fn: () => void): void;
-}
+};
 
-export const browserReconnect = (): ReconnectDeps => ({
-  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-  clearTimeout: (handle) => window.clearTimeout(handle as number),
+export const reconnectDeps = (
+  platform: Pick<Platform, "setTimeout" | "clearTimeout" | "window">,
+): ReconnectDeps => ({
+  setTimeout: (fn, ms) => platform.setTimeout(fn, ms),
+  clearTimeout: (handle) => platform.clearTimeout(handle),
   onOnline: (fn) => {
-    window.addEventListener("online", fn);
-    window.addEventListener(SERVER_TABLE_LOADED, fn);
+    platform.window.addEventListener("online", fn);
+    platform.window.addEventListener(SERVER_TABLE_LOADED, fn);
   },
 });
 
@@ -173,10 +175,13 @@ export function watchStartupRequests(ruvo: RuvoCaller, deps: ReconnectDeps): Sta
     if (ruvo.log("info")) console.info("[ruvo_request] The connection is back: the " + name + " again");
     if (name === "settings") startLanguageAndSettings(ruvo);
     else if (name === "menu") void ruvo.get_menu();
-    else if (typeof ruvo.sync_cities === "function") {
-      ruvo.sync_cities().catch((error: unknown) => {
-        if (ruvo.log("error")) console.error("[ruvo_request] The cities could not be loaded", error);
-      });
+    else {
+      // The cities are the module `ruvo_services`, which may not be there.
+      optional(ruvo)
+        .sync_cities?.()
+        .catch((error: unknown) => {
+          if (ruvo.log("error")) console.error("[ruvo_request] The cities could not be loaded", error);
+        });
     }
   };
   const retry = new StartupRetry(deps, which, send);

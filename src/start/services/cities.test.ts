@@ -1,4 +1,6 @@
-import { type CityChoiceInput, chooseCity, citiesWithServices, installCities, nearestCity } from "./cities";
+import { testCaller } from "../../app/test_caller";
+import { fakeRequest } from "../fixture";
+import { type CityChoiceInput, chooseCity, cities, citiesWithServices, nearestCity } from "./cities";
 
 const svc = { id: 1, name: "Taxi", kind: "taxi" };
 const city = (id: number, name: string, lat: number, lon: number): RuvoCity => ({
@@ -59,14 +61,15 @@ describe("get_cities", () => {
     vi.stubGlobal("get_option", (key: string) => storage.get(key));
     vi.stubGlobal("set_option", (key: string, value: unknown) => void storage.set(key, String(value)));
     vi.stubGlobal("dumps", (value: unknown) => JSON.stringify(value));
-    const proto = {} as RuvoCaller;
-    installCities(proto);
-    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
-      cities: held,
-      urls: { cities: "/cities" },
-      log: () => false,
-      request: (options: { mobile_ok(reply: unknown): void }) => options.mobile_ok(reply),
-    });
+    const ruvo = testCaller(
+      {
+        cities: held,
+        urls: { cities: "/cities" },
+        log: () => false,
+        request: fakeRequest((options) => options.mobile_ok?.(reply)),
+      },
+      { features: [cities] },
+    );
     return { ruvo, storage };
   }
   afterEach(() => vi.unstubAllGlobals());
@@ -162,15 +165,13 @@ describe("chooseCity", () => {
 
 describe("set_city", () => {
   it("raises the change events once for a new record and nothing for the active one", () => {
-    const proto = {} as RuvoCaller;
-    installCities(proto);
     const events: string[] = [];
     const a = city(1, "A", 0, 0);
     const reloaded = { ...a };
-    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
-      city: a,
-      trigger: (name: string) => events.push(name),
-    });
+    const ruvo = testCaller(
+      { city: a, trigger: (name: string) => void events.push(name) },
+      { features: [cities] },
+    );
     ruvo.set_city_force = vi.fn(function (this: RuvoCaller, c: RuvoCity) {
       this.city = c;
     });

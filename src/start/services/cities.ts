@@ -2,20 +2,22 @@
 // on pull-to-refresh), the choice of the active city by distance or by name,
 // the cities select, and the server told of the choice.
 
+import type { Feature } from "../../app/feature";
+import { optional } from "../../app/optional";
 import { apiImage } from "../../map/free_cars";
-import { later, type Reply, type RequestOptions } from "../../request/later";
+import type { RequestOptions, RuvoReply } from "../../request/pipeline";
 
 declare global {
   interface RuvoCaller {
     city_by_id: Record<number, RuvoCity>;
     get_active_city(): RuvoCity;
     city_geolocation(options?: Record<string, unknown>): Promise<CityPosition>;
-    get_cities(options?: RequestOptions): Promise<RuvoCity[]>;
-    sync_cities(options?: RequestOptions): Promise<void>;
+    get_cities(options?: Partial<RequestOptions>): Promise<RuvoCity[]>;
+    sync_cities(options?: Partial<RequestOptions>): Promise<void>;
     load_cities(list: RuvoCity[], position: CityPosition): void;
     set_city(city: RuvoCity): void;
     set_city_force(city: RuvoCity): void;
-    save_city(options?: RequestOptions): Promise<unknown>;
+    save_city(options?: Partial<RequestOptions>): Promise<unknown>;
     toggle_cities_and_services_menu(): void;
   }
 
@@ -177,11 +179,10 @@ export function setRowIcon(select: Element | undefined, image: string, iconMarku
 
 /** Moves the map to a city's centre and puts the pick-up point there with an empty address. */
 export function jumpTo(ruvo: RuvoCaller, city: RuvoCity): void {
-  const ops = later(ruvo);
   const at: [number, number] = [Number(city.lat), Number(city.lon)];
-  ops.map?.setView(at, ruvo.default_zoom_level);
-  const L = (window as unknown as { L?: { latLng(lat: number, lon: number): unknown } }).L;
-  ops.set_target_address?.("src", L ? L.latLng(at[0], at[1]) : at, {});
+  ruvo.map?.setView(at, ruvo.default_zoom_level);
+  const L: typeof window.L | undefined = window.L;
+  ruvo.set_target_address("src", L ? L.latLng(at[0], at[1]) : at, {});
 }
 
 function endPullToRefresh(selector: string): void {
@@ -208,16 +209,15 @@ export function installCities(proto: RuvoCaller): void {
       .then((position) => position ?? fallback(), fallback);
   };
 
-  proto.get_cities = function (this: RuvoCaller, options?: RequestOptions) {
-    const ops = later(this);
+  proto.get_cities = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
     return new Promise<RuvoCity[]>((resolve) => {
       const held = (): void => resolve(this.cities);
-      if (!ops.request || !ops.urls?.cities) {
+      if (!this.urls.cities) {
         held();
         return;
       }
-      ops.request({
-        url: ops.urls.cities,
+      this.request({
+        url: this.urls.cities,
         data: {
           version: this.version ?? "",
           timestamp: get_option("cities_timestamp") ?? "",
@@ -225,7 +225,7 @@ export function installCities(proto: RuvoCaller): void {
         },
         show_loading: false,
         show_errors: false,
-        mobile_ok: (reply: Reply) => {
+        mobile_ok: (reply: RuvoReply) => {
           // A reply without a usable city is a failure: the list held stays,
           // and so does its timestamp.
           const list = citiesWithServices(reply.cities);
@@ -247,7 +247,7 @@ export function installCities(proto: RuvoCaller): void {
     });
   };
 
-  proto.sync_cities = function (this: RuvoCaller, options?: RequestOptions) {
+  proto.sync_cities = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
     return Promise.all([this.get_cities(options), this.city_geolocation()])
       .then(([list, position]) => this.load_cities(list, position))
       .then(() => endPullToRefresh(".pull-to-refresh-cities"));
@@ -270,7 +270,7 @@ export function installCities(proto: RuvoCaller): void {
     setRowsVisible(this, handles?.cities_select, cities.length > 1);
     setRowsVisible(this, handles?.city_autodetect, cities.length > 1);
 
-    const held = later(this).order;
+    const held = optional(this).order;
     if (held) {
       const city = this.city_by_id[Number(held.city_id)];
       if (city) this.set_city(city);
@@ -294,9 +294,8 @@ export function installCities(proto: RuvoCaller): void {
     if (choice.jump) jumpTo(this, choice.city);
     this.set_city(choice.city);
     if (choice.picker) {
-      const ops = later(this);
       this.load_module("summary")
-        .then(() => ops.choice_city?.())
+        .then(() => optional(this).choice_city?.())
         .catch((error: unknown) => debugLine(this, "The city picker is not available", error));
     }
     this.toggle_cities_and_services_menu();
@@ -310,13 +309,12 @@ export function installCities(proto: RuvoCaller): void {
   };
 
   proto.set_city_force = function (this: RuvoCaller, city: RuvoCity) {
-    const ops = later(this);
     this.apply_settings({ city, city_idx: this.cities.indexOf(city), services: city.services });
     if (this.log("info"))
       console.info("[services] The active city is set to " + city.name + " (id=" + city.id + ")");
     this.load_services(city.services);
     const defaults = window.build_settings;
-    ops.add_urls?.({
+    this.add_urls({
       direct_geocode:
         typeof city.direct_geocode === "string" && city.direct_geocode
           ? city.direct_geocode
@@ -335,19 +333,19 @@ export function installCities(proto: RuvoCaller): void {
     if (this.is_registered()) this.save_city();
   };
 
-  proto.save_city = function (this: RuvoCaller, options?: RequestOptions) {
-    const ops = later(this);
+  proto.save_city = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
     return Promise.resolve(
-      ops.request?.({
-        url: ops.urls?.save_city,
+      this.request({
+        url: this.urls.save_city,
         data: { city_id: this.city?.id },
         show_loading: false,
         show_errors: false,
         mobile_ok: () => {
           this.load_module("places")
             .then(() => {
-              ops.sync_places?.();
-              ops.sync_orders?.();
+              const places = optional(this);
+              places.sync_places?.();
+              places.sync_orders?.();
             })
             .catch((error: unknown) => debugLine(this, "The places are not available", error));
         },
@@ -361,3 +359,35 @@ export function installCities(proto: RuvoCaller): void {
     setRowsVisible(this, document.querySelectorAll('a[href="#cities"]'), count > 2);
   };
 }
+
+/**
+ * The menu item of the city and service choice, and the handles of the
+ * cities and services controls.
+ */
+export function keepHandles(ruvo: RuvoCaller): void {
+  const item = ruvo.add_main_menu_item({
+    item: {
+      index: 10,
+      icon: ruvo.get_main_menu_icon("city-service"),
+      title_key: "CITY_AND_SERVICE_SELECT",
+      href: "#cities",
+    },
+  });
+  ruvo.ui.menu.services = Dom7(item);
+  ruvo.ui.cities_and_services = {
+    call_operator: Dom7("a.call-operator"),
+    cities_links: Dom7('a[href="#cities"]'),
+    cities_select: Dom7("select.cities"),
+    services_select: Dom7("select.services"),
+    city_autodetect: Dom7('input[data-option="city_autodetect"]'),
+    remember_service: Dom7('input[data-option="remember_service"]'),
+    slider: Dom7(".services-slider"),
+  };
+}
+
+/** The cities and the active city; at its start, the menu item and the control handles. */
+export const cities: Feature = {
+  name: "cities",
+  install: (proto) => installCities(proto),
+  start: (app) => keepHandles(app),
+};

@@ -2,12 +2,15 @@
 // Counts as loaded once the first sync of the cities (with the device
 // position) is done.
 
-import { later } from "../../request/later";
-import { installCities } from "./cities";
-import { installServices, watchSlider } from "./services";
+import { type Feature, includeFeatures } from "../../app/feature";
+import { pagePlatform } from "../page_platform";
+import { cities } from "./cities";
+import { services } from "./services";
 
-installCities(RuvoCaller.prototype);
-installServices(RuvoCaller.prototype);
+// The features of this module, installed and started in this order.
+const features: readonly Feature[] = [cities, services];
+
+const included = includeFeatures(RuvoCaller.prototype, pagePlatform(), features);
 
 const SERVICES_URLS: Record<string, string> = {
   cities: "{api}/order/cities/",
@@ -15,27 +18,6 @@ const SERVICES_URLS: Record<string, string> = {
   service_terms: "{api}/order/service/terms/",
   save_city: "{api}/order/city/",
 };
-
-function keepHandles(ruvo: RuvoCaller): void {
-  const item = ruvo.add_main_menu_item({
-    item: {
-      index: 10,
-      icon: ruvo.get_main_menu_icon("city-service"),
-      title_key: "CITY_AND_SERVICE_SELECT",
-      href: "#cities",
-    },
-  });
-  ruvo.ui.menu.services = Dom7(item);
-  ruvo.ui.cities_and_services = {
-    call_operator: Dom7("a.call-operator"),
-    cities_links: Dom7('a[href="#cities"]'),
-    cities_select: Dom7("select.cities"),
-    services_select: Dom7("select.services"),
-    city_autodetect: Dom7('input[data-option="city_autodetect"]'),
-    remember_service: Dom7('input[data-option="remember_service"]'),
-    slider: Dom7(".services-slider"),
-  };
-}
 
 function installSelectHandlers(ruvo: RuvoCaller): void {
   const handles = ruvo.ui.cities_and_services;
@@ -45,10 +27,9 @@ function installSelectHandlers(ruvo: RuvoCaller): void {
     if (!city || city === ruvo.city) return;
     if (ruvo.log("debug")) console.debug("[services] The city is chosen in the select", city.name);
     if (ruvo.active_target_name === "src") {
-      const ops = later(ruvo);
-      ops.map?.setView([Number(city.lat), Number(city.lon)], ruvo.default_zoom_level);
-      const L = (window as unknown as { L?: { latLng(lat: number, lon: number): unknown } }).L;
-      ops.set_target_address?.("src", L?.latLng(Number(city.lat), Number(city.lon)), {});
+      ruvo.map?.setView([Number(city.lat), Number(city.lon)], ruvo.default_zoom_level);
+      const L: typeof window.L | undefined = window.L;
+      ruvo.set_target_address("src", L?.latLng(Number(city.lat), Number(city.lon)), {});
     }
     ruvo.set_city(city);
   });
@@ -63,11 +44,11 @@ function installSelectHandlers(ruvo: RuvoCaller): void {
 
 loader.init_module("ruvo_services", function (this: unknown) {
   const ruvo = (this ?? window.ruvo) as RuvoCaller;
-  keepHandles(ruvo);
-  watchSlider(ruvo);
+  included.start(ruvo);
+  // The request pipeline is another module: this one goes on once it is there.
   return ruvo
     .load_module("request")
-    .then(() => later(ruvo).add_urls?.(SERVICES_URLS))
+    .then(() => ruvo.add_urls(SERVICES_URLS))
     .then(() => {
       const city = ruvo.city;
       ruvo.load_cities(ruvo.cities, {

@@ -1,4 +1,6 @@
-import { centredScroll, chooseServiceIndex, installServices, storedServiceDiffers } from "./services";
+import { testCaller, testPlatform } from "../../app/test_caller";
+import { fakeRequest, testUi } from "../fixture";
+import { centredScroll, chooseServiceIndex, services, storedServiceDiffers } from "./services";
 
 const s = (id: number, name: string): RuvoService => ({ id, name, kind: "taxi" });
 
@@ -40,28 +42,26 @@ describe("centredScroll", () => {
 describe("set_service", () => {
   function setup() {
     vi.stubGlobal("getLanguageCode", () => "en");
-    const proto = {} as RuvoCaller;
-    installServices(proto);
     const events: string[] = [];
     const requests: Record<string, unknown>[] = [];
     const economy = s(1, "Economy");
     const business = s(2, "Business");
-    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
-      service: economy,
-      services: [economy, business],
-      city: { id: 1, name: "A", lat: 0, lon: 0, services: [economy, business] },
-      ui: { menu: {}, body: [document.body] },
-      urls: { service_terms: "/terms", service_description: "/description" },
-      trigger: (name: string) => events.push(name),
-      apply_settings(this: RuvoCaller, record: Record<string, unknown>) {
-        Object.assign(this, record);
+    const ruvo = testCaller(
+      {
+        service: economy,
+        services: [economy, business],
+        city: { id: 1, name: "A", lat: 0, lon: 0, services: [economy, business] },
+        ui: testUi({ body: testPlatform().$(document.body) }),
+        urls: { service_terms: "/terms", service_description: "/description" },
+        trigger: (name: string) => void events.push(name),
+        apply_settings(this: RuvoCaller, record: Record<string, unknown>) {
+          Object.assign(this, record);
+        },
+        log: () => false,
+        request: fakeRequest((options) => void requests.push(options)),
       },
-      log: () => false,
-      request: (options: Record<string, unknown>) => {
-        requests.push(options);
-        return Promise.resolve();
-      },
-    });
+      { features: [services] },
+    );
     return { ruvo, events, requests, economy, business };
   }
 

@@ -2,8 +2,9 @@
 // choice of the active service, and what follows a change of it (dispatcher
 // link, car marker, slider position, page kind, terms).
 
+import type { Feature } from "../../app/feature";
 import { apiImage } from "../../map/free_cars";
-import { later, type Reply } from "../../request/later";
+import type { RuvoReply } from "../../request/pipeline";
 import { setRowIcon, setRowsVisible } from "./cities";
 
 declare global {
@@ -19,8 +20,8 @@ declare global {
   }
 
   interface RuvoService {
-    get_terms?: () => Promise<Reply>;
-    get_description?: () => Promise<Reply>;
+    get_terms?: () => Promise<RuvoReply>;
+    get_description?: () => Promise<RuvoReply>;
   }
 }
 
@@ -83,15 +84,15 @@ function elementsOf(markup: string, tag: string): Element[] {
 }
 
 /** A silent request whose reply is kept as one deferred result. */
-function askOnce(ruvo: RuvoCaller, key: string, service: RuvoService): Promise<Reply> {
-  const ops = later(ruvo);
-  return new Promise<Reply>((resolve, reject) => {
-    if (!ops.request || !ops.urls?.[key]) {
+function askOnce(ruvo: RuvoCaller, key: string, service: RuvoService): Promise<RuvoReply> {
+  return new Promise<RuvoReply>((resolve, reject) => {
+    const url = ruvo.urls[key];
+    if (!url) {
       reject(new Error("The request " + key + " is not available"));
       return;
     }
-    ops.request({
-      url: ops.urls[key],
+    ruvo.request({
+      url,
       data: { service_id: service.id, lang: getLanguageCode() },
       show_loading: false,
       show_errors: false,
@@ -194,7 +195,7 @@ export function installServices(proto: RuvoCaller): void {
     const taxi = this.targets?.taxi;
     if (taxi) {
       const image = apiImage(service.marker_icon_url, host);
-      const L = (window as unknown as { L?: { icon(options: Record<string, unknown>): unknown } }).L;
+      const L: typeof window.L | undefined = window.L;
       taxi.icon =
         image && L
           ? L.icon({
@@ -287,3 +288,10 @@ export function watchSlider(ruvo: RuvoCaller): void {
   }
   window.visualViewport?.addEventListener("resize", centre);
 }
+
+/** The services of the active city; at its start, the slider kept centred. */
+export const services: Feature = {
+  name: "services",
+  install: (proto) => installServices(proto),
+  start: (app) => watchSlider(app),
+};
