@@ -1,7 +1,9 @@
 // The active orders list of the page `active_orders`, its menu badge, and the
 // long status texts of the order screens.
 
+import type { Platform } from "../../platform/platform";
 import { later, type OrderRecord, type Reply, type RequestOptions } from "../../request/later";
+import { NO_ORDER, noOrder } from "./no_order";
 
 declare global {
   interface RuvoCaller {
@@ -209,6 +211,14 @@ function deleteOrder(ruvo: RuvoCaller, index: number): void {
     data: { index },
     mobile_ok: (reply: Reply) => ruvo.load_active_orders(Array.isArray(reply.orders) ? reply.orders : []),
   });
+}
+
+/**
+ * The error kind NO_ORDER, registered on the object when the request module
+ * starts; the order module takes it over once it is built.
+ */
+export function addOrderErrorKinds(app: RuvoCaller, platform: Pick<Platform, "text">): void {
+  app.add_error_kind(NO_ORDER, noOrder(platform));
 }
 
 export function installActiveOrders(proto: RuvoCaller): void {

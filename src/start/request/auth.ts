@@ -2,7 +2,9 @@
 // push registration with its Android notification channel check, and the
 // time zone and notification sound the server is told.
 
+import type { Platform } from "../../platform/platform";
 import { later, type OrderRecord, type Reply, type RequestOptions } from "../../request/later";
+import { AUTH_REQUIRED, authRequired, WRONG_PASSWORD, wrongPassword } from "./sign_in_kinds";
 
 declare global {
   interface RuvoCaller {
@@ -142,6 +144,19 @@ export function browserChannelDeps(ruvo: RuvoCaller): ChannelDeps {
     onResume: (callback) => document.addEventListener("resume", () => callback(), { once: true }),
     text: (key) => __(key),
   };
+}
+
+declare module "../../request/pipeline" {
+  interface RequestOptions {
+    /** The step `do_auth` takes with the sign-in reply, after its own. */
+    mobile_auth?: (reply: Reply) => void;
+  }
+}
+
+/** Sign-in's error kinds, registered on the object when the request module starts. */
+export function addSignInErrorKinds(app: RuvoCaller, platform: Pick<Platform, "storage">): void {
+  app.add_error_kind(WRONG_PASSWORD, wrongPassword(platform));
+  app.add_error_kind(AUTH_REQUIRED, authRequired);
 }
 
 export function installAuth(proto: RuvoCaller, clock: ClockPlatform = browserClock()): void {

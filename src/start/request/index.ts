@@ -2,10 +2,14 @@
 // disposable-token worker. Installs its operations on `RuvoCaller` when the
 // file runs and registers its start-up as the module's init.
 
+import type { Platform } from "../../platform/platform";
 import { installRequest } from "../../request/pipeline";
 import { TOKEN_SCRIPT, TokenSolver, type TokenWorker } from "../../request/tokens";
 import { installUrls } from "../../request/urls";
+import { addOrderErrorKinds } from "./active_orders";
+import { addSignInErrorKinds } from "./auth";
 import { installFirstScreen } from "./first_screen";
+import { addAgreementErrorKind } from "./language";
 import { startRequestModule } from "./startup";
 
 const w = window;
@@ -31,10 +35,14 @@ for (const event of ["pointerdown", "touchstart", "keydown"]) {
   );
 }
 
-installUrls(proto, {
-  whenTexts: () => w.loader.load_module("i18n"),
-  text: (key) => w.__(key),
-});
+const text: Platform["text"] = {
+  __: (key) => w.__(key),
+  tn: (value) => w.tn(value),
+  td: (value) => w.td(value),
+  getLanguageCode: () => w.getLanguageCode(),
+};
+
+installUrls(proto, { loader: w.loader, text });
 
 installRequest(proto, {
   http: { get: (request) => w.http.get(request) },
@@ -42,16 +50,12 @@ installRequest(proto, {
   setTimeout: (fn, ms) => w.setTimeout(fn, ms),
   clearTimeout: (handle) => w.clearTimeout(handle as number),
   console: w.console,
-  text: (key) => w.__(key),
+  text,
   table: () => {
     const tables = w.locales ?? {};
     return tables[w.getLanguageCode()] ?? tables.en;
   },
-  storage: {
-    get: (key) => w.get_option(key),
-    set: (key, value) => void w.set_option(key, value),
-    remove: (key) => w.localStorage.removeItem(key),
-  },
+  storage: { get: (key) => w.get_option(key) },
   tokens,
   userActions: () => userActions,
 });
@@ -59,5 +63,12 @@ installRequest(proto, {
 installFirstScreen(proto);
 
 proto.init_module("request", function (this: RuvoCaller) {
+  // Each module's error kinds, before the first request.
+  addSignInErrorKinds(this, { storage: w.localStorage });
+  addAgreementErrorKind(this, {
+    text,
+    options: { get_option: (key) => w.get_option(key), set_option: (key, value) => w.set_option(key, value) },
+  });
+  addOrderErrorKinds(this, { text });
   return startRequestModule(this, w.build_settings?.nominatimReverse ?? "");
 });

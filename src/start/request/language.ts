@@ -3,6 +3,7 @@
 
 import DOMPurify from "dompurify";
 import { later, type Reply, type RequestOptions } from "../../request/later";
+import { AGREEMENT_REQUIRED, type AgreementDeps, agreementRequired } from "./agreement";
 
 declare global {
   interface RuvoCaller {
@@ -147,6 +148,11 @@ function renderMenu(ruvo: RuvoCaller, entries: unknown, sanitise: (markup: strin
       window.app?.mainView?.router.load({ content });
     });
   }
+}
+
+/** The language module's error kind, registered on the object when the request module starts. */
+export function addAgreementErrorKind(app: RuvoCaller, deps: AgreementDeps): void {
+  app.add_error_kind(AGREEMENT_REQUIRED, agreementRequired(deps));
 }
 
 export function installLanguage(proto: RuvoCaller, deps: LanguageDeps = languageDeps): void {
