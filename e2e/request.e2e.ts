@@ -100,6 +100,48 @@ test.describe("the request pipeline against the simulated server", () => {
     expect(await page.locator(".modal", { hasText: declined }).count()).toBe(0);
   });
 
+  test("NO_ORDER with a list of orders reaches the active orders' handler: the list, then the error dialog", async ({
+    openApp,
+    sim,
+  }) => {
+    const page = await ready(openApp);
+    const at = (street: string) => [{ street, house: "1", lat: 55.7512, lon: 37.6184 }];
+    await sim.control("error", {
+      target: "menu",
+      kind: "NO_ORDER",
+      message: [
+        { status: 1, waypoints: at("Alpha") },
+        { status: 2, car_code: "C1", waypoints: at("Beta") },
+      ],
+    });
+    await send(page, "get_menu");
+    await expect.poll(() => page.evaluate(() => window.ruvo.get_active_page())).toBe("active_orders");
+    await expect(page.locator("#active_orders > li.active-order")).toHaveCount(2);
+    await expect(page.locator(".main-menu .badge")).toHaveText("2");
+    // Then the common error handling: the dialog whose Cancel fails the request.
+    await button(page, await page.evaluate(() => window.__("BTN_CANCEL"))).click();
+    await expect.poll(() => outcome(page)).toMatchObject({ fail: [expect.any(String), "NO_ORDER"] });
+  });
+
+  test("WRONG_PASSWORD reaches sign-in's handler: the credentials are forgotten, the request fails", async ({
+    openApp,
+    sim,
+  }) => {
+    const page = await ready(openApp);
+    await page.evaluate(() => {
+      localStorage.setItem("client_id", "7");
+      localStorage.setItem("client_token", "stale");
+    });
+    await sim.control("error", { target: "menu", kind: "WRONG_PASSWORD", message: "" });
+    await send(page, "get_menu");
+    await expect.poll(() => outcome(page)).toMatchObject({ fail: [expect.any(String), "WRONG_PASSWORD"] });
+    const [text] = (await outcome(page))!.fail!;
+    await expect(page.locator(".modal.modal-in .modal-title")).toHaveText(String(text));
+    expect(
+      await page.evaluate(() => [localStorage.getItem("client_id"), localStorage.getItem("client_token")]),
+    ).toEqual([null, null]);
+  });
+
   test("INPUT_REQUIRED asks for the value and resends it under the lower-cased name", async ({
     openApp,
     sim,

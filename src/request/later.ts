@@ -4,24 +4,10 @@
 // order). Every member is optional, since the module that adds it may not have
 // loaded; callers check before they call.
 
-/** The options record of a request (the pipeline merges it over its defaults). */
-export interface RequestOptions {
-  url?: string;
-  data?: Record<string, unknown>;
-  show_loading?: boolean;
-  show_errors?: boolean;
-  allow_retry?: boolean;
-  disable_button?: unknown;
-  body_class?: string;
-  mobile_ok?: (reply: Reply) => void;
-  mobile_fail?: (text?: string, kind?: string, options?: RequestOptions) => void;
-  mobile_done?: () => void;
-  mobile_catch?: (message: unknown, kind?: string) => void;
-  mobile_auth?: (reply: Reply) => void;
-  [option: string]: unknown;
-}
+import type { RequestOptions } from "./pipeline";
 
-export type Reply = Record<string, unknown>;
+// The request options and the reply envelope are the pipeline's.
+export type { Reply, RequestOptions } from "./pipeline";
 
 export interface OrderRecord {
   status?: number | string;
@@ -61,10 +47,10 @@ export interface MapLibrary {
 /** Operations and fields of other modules, looked up when they are used. */
 export interface LaterOps {
   // request pipeline
-  request?(options: RequestOptions, retried?: boolean): Promise<unknown>;
-  add_urls?(table: Record<string, string>): Promise<unknown>;
-  add_ajax_errors?(table: Record<string, string>): Promise<unknown>;
-  urls?: Record<string, string>;
+  request?: RuvoCaller["request"];
+  add_urls?: RuvoCaller["add_urls"];
+  add_ajax_errors?: RuvoCaller["add_ajax_errors"];
+  urls?: RuvoCaller["urls"];
   // map and route points
   map?: MapView;
   cars_layer?: MapLayerGroup;

@@ -1,128 +1,6 @@
-import { hash } from "../platform/helpers/text";
-import { API_LOG_LEVELS, type PipelineDeps, type RequestOptions, sendRequest } from "./pipeline";
-import { urlTable } from "./urls";
-
-const API = "http://srv.test/client";
-const URLS = {
-  get_settings: `${API}/settings/`,
-  get_menu: `${API}/menu/`,
-  accept_agreement: `${API}/auth/agreement/accept/`,
-  save_timezone: `${API}/auth/timezone/`,
-};
-const TEXTS: TextTable = {
-  LOG_DONE_IN: "[{request_time}] done in {response_time} {response_time_unit} ({url_name})",
-  MILLISECONDS_ABBR: "ms",
-  AGREEMENT_REQUIRED: "Acceptance of agreement is required",
-  AGREEMENT_DECLINED: "The request was declined",
-  BTN_ACCEPT: "Accept",
-  BTN_DECLINE: "Decline",
-  ORDER_CLOSED_BY_OTHER_DEVICE: "The order was terminated from another device",
-  ERROR_MISSING_ARGUMENT: "{message} required",
-  PROMO: "Promo code",
-  AJAX_NOT_FOUND: "Bad request",
-  AJAX_UNKNOWN: "Unknown error",
-};
-
-interface Sent {
-  req: HttpRequest;
-  settle(result: HttpResult): void;
-}
-
-function setup(extra: Record<string, unknown> = {}) {
-  const sent: Sent[] = [];
-  const store = new Map<string, string>();
-  const tokens = { compute: vi.fn<(challenge: unknown) => Promise<string>>() };
-  let actions = 0;
-  const lines: [string, string][] = [];
-  const consoleFake = Object.fromEntries(
-    (["error", "warn", "info", "debug"] as const).map((level) => [
-      level,
-      (...args: unknown[]) => lines.push([level, args.map(String).join(" ")]),
-    ]),
-  ) as unknown as Pick<Console, "error" | "warn" | "info" | "debug">;
-  const deps: PipelineDeps = {
-    http: {
-      get: <T>(req: HttpRequest) => {
-        let settle!: (r: HttpResult) => void;
-        const p = new Promise<HttpResult>((ok) => {
-          settle = ok;
-        });
-        sent.push({ req, settle });
-        return Object.assign(p, { abort: () => undefined }) as unknown as HttpHandle<T>;
-      },
-    },
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    console: consoleFake,
-    text: (key) => TEXTS[key] ?? key,
-    table: () => TEXTS,
-    storage: {
-      get: (k) => store.get(k),
-      set: (k, v) => void store.set(k, v),
-      remove: (k) => void store.delete(k),
-    },
-    tokens,
-    userActions: () => actions,
-  };
-  document.body.innerHTML = "";
-  const dialog = (): HTMLElement => {
-    const el = document.createElement("div");
-    el.innerHTML =
-      '<div class="modal-buttons"><span class="modal-button">Decline</span><span class="modal-button">Accept</span></div>';
-    document.body.appendChild(el);
-    return el;
-  };
-  const loaderEl = document.createElement("div");
-  const host = {
-    api_url: API,
-    request_timeout: 20000,
-    urls: Object.assign(urlTable(), URLS),
-    url_names: { [URLS.get_menu]: "Loading menu" } as Record<string, string>,
-    ajax_error_kinds: { "Not Found": "AJAX_NOT_FOUND", timeout: "AJAX_TIMEOUT" } as Record<string, string>,
-    human_friendly_ajax_errors: { "Not Found": "Bad request", timeout: "No server connection" } as Record<
-      string,
-      string
-    >,
-    api_log_lvl: { ...API_LOG_LEVELS },
-    log: () => true,
-    ui: { body: { addClass: vi.fn(), removeClass: vi.fn() } },
-    show_loader: vi.fn(() => loaderEl),
-    hide_loader: vi.fn(),
-    popup: vi.fn((..._args: unknown[]) => dialog()),
-    ask: vi.fn((..._args: unknown[]) => dialog()),
-    ask_retry: vi.fn((..._args: unknown[]) => dialog()),
-    prompt: vi.fn<(text?: string, title?: string, value?: string) => Promise<string>>(),
-    close_modal: vi.fn(),
-    is_registered: vi.fn(() => false),
-    show: vi.fn(),
-    get_active_page: vi.fn(() => "map"),
-    load_module: vi.fn(() => Promise.resolve()),
-    disable_element: vi.fn(),
-    enable_element: vi.fn(),
-    request(this: RuvoCaller, options: RequestOptions, retried?: boolean) {
-      return sendRequest(this, deps, options, retried === true);
-    },
-    ...extra,
-  };
-  const caller = host as unknown as RuvoCaller;
-  const reply = (i: number, data: unknown) => sent[i].settle({ ok: true, data });
-  const failTransport = (i: number, failure: HttpFailure) => sent[i].settle({ ok: false, failure });
-  const cb = () => ({
-    mobile_ok: vi.fn(),
-    mobile_fail: vi.fn(),
-    mobile_done: vi.fn(),
-    mobile_catch: vi.fn(),
-  });
-  /** The user taps or types. */
-  const act = () => void actions++;
-  return { host, caller, deps, sent, store, tokens, lines, reply, failTransport, cb, loaderEl, act };
-}
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
-/** Clicks the dialog button the fake's n-th call of `dialogOp` was given as callback number `arg`. */
-const callback = (fn: ReturnType<typeof vi.fn>, call: number, arg: number) =>
-  (fn.mock.calls[call] as unknown[])[arg] as () => void;
+import { bareInstance } from "../app/caller";
+import type { ErrorKindHandler, ErrorKindRoad } from "./pipeline";
+import { API, callback, flush, pipelineHarness as setup, URLS } from "./pipeline_fixture";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -411,191 +289,7 @@ describe("reply flags", () => {
   });
 });
 
-describe("error kinds the client cures", () => {
-  it("WRONG_PASSWORD forgets the credentials, fails at once and opens registration after OK", async () => {
-    const t = setup();
-    t.store.set("client_id", "1");
-    t.store.set("client_token", "x");
-    const c = t.cb();
-    t.caller.request({ url: URLS.get_menu, ...c });
-    t.reply(0, { kind: "WRONG_PASSWORD", message: "" });
-    await flush();
-    expect([t.store.has("client_id"), t.store.has("client_token")]).toEqual([false, false]);
-    expect(t.host.is_registered).toHaveBeenCalled();
-    // The kind has no text of its own: the dialog says so, with the kind's name, instead of nothing.
-    const text = "Unknown error (WRONG_PASSWORD)";
-    expect(c.mobile_fail).toHaveBeenCalledWith(text, "WRONG_PASSWORD", expect.anything());
-    expect(t.host.popup.mock.calls[0][0]).toBe(text);
-    expect(t.host.show).not.toHaveBeenCalled();
-    callback(t.host.popup, 0, 1)();
-    await flush();
-    expect(t.host.load_module).toHaveBeenCalledWith("registration");
-    expect(t.host.show).toHaveBeenCalledWith("settings");
-  });
-
-  it("AUTH_REQUIRED signs in and resends once; a second one takes the error dialog", async () => {
-    const do_auth = vi.fn();
-    const t = setup({ do_auth });
-    const c = t.cb();
-    const options = { url: URLS.get_menu, ...c };
-    t.caller.request(options);
-    t.reply(0, { kind: "AUTH_REQUIRED", message: "" });
-    await flush();
-    expect(t.host.ask_retry).not.toHaveBeenCalled();
-    expect(t.lines).toContainEqual(["warn", "Authentication required, try to auth and retry request."]);
-    const authOptions = do_auth.mock.calls[0][0] as RequestOptions;
-    authOptions.mobile_ok!({ status: "ok" });
-    expect(t.sent).toHaveLength(2);
-    t.reply(1, { kind: "AUTH_REQUIRED", message: "" });
-    await flush();
-    expect(do_auth).toHaveBeenCalledOnce();
-    expect(t.host.ask_retry).toHaveBeenCalledOnce();
-    // A failed sign-in fails the caller with the first reply's text and kind.
-    authOptions.mobile_fail!();
-    expect(c.mobile_fail).toHaveBeenCalledWith("Unknown error (AUTH_REQUIRED)", "AUTH_REQUIRED", options);
-  });
-
-  it("AUTH_REQUIRED before sign-in has loaded takes the common error handling", async () => {
-    const t = setup();
-    const c = t.cb();
-    t.caller.request({ url: URLS.get_menu, show_errors: false, ...c });
-    t.reply(0, { kind: "AUTH_REQUIRED", message: "" });
-    await flush();
-    expect(c.mobile_fail).toHaveBeenCalledWith(
-      "Unknown error (AUTH_REQUIRED)",
-      "AUTH_REQUIRED",
-      expect.anything(),
-    );
-    expect(t.lines.some(([lv, l]) => lv === "debug" && l.includes("do_auth"))).toBe(true);
-  });
-
-  it("NO_ORDER with an active order closes it and syncs; a list of orders opens the active orders", async () => {
-    const order_closed = vi.fn();
-    const sync_orders = vi.fn();
-    const load_active_orders = vi.fn();
-    const t = setup({ order: { id: 5 }, order_closed, sync_orders, load_active_orders });
-    t.caller.request({ url: URLS.get_menu, show_errors: false });
-    t.reply(0, { kind: "NO_ORDER", message: [{ id: 1 }] });
-    await flush();
-    expect(t.lines).toContainEqual(["info", "The order was terminated from another device"]);
-    expect(order_closed).toHaveBeenCalledOnce();
-    expect(sync_orders).toHaveBeenCalledOnce();
-    expect(load_active_orders).toHaveBeenCalledWith([{ id: 1 }]);
-    expect(t.host.show).toHaveBeenCalledWith("active_orders");
-  });
-
-  it("NO_ORDER without an order on the empty page shows the map, then the error dialog", async () => {
-    const t = setup();
-    t.host.get_active_page.mockReturnValue("empty");
-    t.caller.request({ url: URLS.get_menu });
-    t.reply(0, { kind: "NO_ORDER", message: "" });
-    await flush();
-    expect(t.host.show).toHaveBeenCalledWith("map");
-    expect(t.host.ask_retry).toHaveBeenCalledOnce();
-  });
-
-  describe("AGREEMENT_REQUIRED", () => {
-    const agreement = "<h3>Terms</h3><p>Be nice.</p>";
-
-    it("shows the agreement as markup in a full-screen question with a language button first", async () => {
-      const t = setup();
-      t.caller.request({ url: URLS.get_menu, show_errors: false });
-      t.reply(0, { kind: "AGREEMENT_REQUIRED", message: agreement });
-      await flush();
-      const [title, , , yes, no] = t.host.ask.mock.calls[0] as unknown as unknown[];
-      expect(title).toBe(`<div class="content-block">${agreement}</div>`);
-      expect([yes, no]).toEqual(["Accept", "Decline"]);
-      const dialog = t.host.ask.mock.results[0].value as HTMLElement;
-      expect(dialog.classList.contains("modal-fullscreen")).toBe(true);
-      expect(dialog.classList.contains("modal-small-text")).toBe(true);
-      const first = dialog.querySelector(".modal-buttons")!.firstElementChild!;
-      expect(first.className).toBe("modal-button modal-button-lang");
-      expect(first.innerHTML).toContain("\uE894");
-      expect(t.lines).toContainEqual(["info", "Acceptance of agreement is required"]);
-    });
-
-    it("accepting the settings agreement stores its hash as eula and resends with accepted", async () => {
-      const t = setup();
-      const c = t.cb();
-      t.caller.request({
-        url: URLS.get_settings,
-        data: { lang: "en", accepted: "" },
-        show_errors: false,
-        ...c,
-      });
-      t.reply(0, { kind: "AGREEMENT_REQUIRED", message: agreement });
-      await flush();
-      callback(t.host.ask, 0, 1)();
-      expect(t.store.get("eula")).toBe(String(hash(agreement)));
-      expect(t.sent[1].req.data).toEqual({ lang: "en", accepted: String(hash(agreement)) });
-      t.reply(1, { status: "ok" });
-      await flush();
-      expect(c.mobile_ok).toHaveBeenCalledOnce();
-    });
-
-    it("accepting another request's agreement sends the acceptance, then the request again", async () => {
-      const t = setup();
-      const c = t.cb();
-      t.caller.request({ url: URLS.get_menu, show_errors: false, ...c });
-      t.reply(0, { kind: "AGREEMENT_REQUIRED", message: agreement });
-      await flush();
-      callback(t.host.ask, 0, 1)();
-      expect(t.sent[1].req).toMatchObject({
-        url: URLS.accept_agreement,
-        data: { timestamp: String(hash(agreement)) },
-      });
-      t.reply(1, { status: "ok" });
-      await flush();
-      expect(t.sent[2].req.url).toBe(URLS.get_menu);
-      expect(t.store.has("eula")).toBe(false);
-    });
-
-    it("a failed acceptance shows its own error dialog, whose Cancel fails the caller", async () => {
-      const t = setup();
-      const c = t.cb();
-      t.caller.request({ url: URLS.get_menu, show_errors: false, ...c });
-      t.reply(0, { kind: "AGREEMENT_REQUIRED", message: agreement });
-      await flush();
-      callback(t.host.ask, 0, 1)();
-      t.failTransport(1, { class: "timeout" });
-      await flush();
-      callback(t.host.ask_retry, 0, 2)();
-      expect(c.mobile_fail).toHaveBeenCalledWith("No server connection", "AJAX_TIMEOUT", expect.anything());
-    });
-
-    it("declining takes the common error handling with the declined text", async () => {
-      const t = setup();
-      const c = t.cb();
-      t.caller.request({ url: URLS.get_settings, show_errors: false, ...c });
-      t.reply(0, { kind: "AGREEMENT_REQUIRED", message: agreement });
-      await flush();
-      callback(t.host.ask, 0, 2)();
-      expect(c.mobile_fail).toHaveBeenCalledWith(
-        "The request was declined",
-        "AGREEMENT_REQUIRED",
-        expect.anything(),
-      );
-    });
-
-    it("the language button closes the dialog, opens the language picker and resends", async () => {
-      const choice_language = vi.fn(() => Promise.resolve("en"));
-      const t = setup({ choice_language });
-      t.caller.request({ url: URLS.get_menu });
-      t.reply(0, { kind: "AGREEMENT_REQUIRED", message: agreement });
-      await flush();
-      // A question closed without its buttons answers no, as the real dialog does.
-      t.host.close_modal.mockImplementation(() => callback(t.host.ask, 0, 2)());
-      const dialog = t.host.ask.mock.results[0].value as HTMLElement;
-      (dialog.querySelector(".modal-button-lang") as HTMLElement).click();
-      expect(t.host.close_modal).toHaveBeenCalledOnce();
-      await flush();
-      expect(choice_language).toHaveBeenCalledOnce();
-      expect(t.sent[1].req.url).toBe(URLS.get_menu);
-      expect(t.host.ask_retry).not.toHaveBeenCalled();
-      expect(t.host.popup).not.toHaveBeenCalled();
-    });
-  });
-
+describe("the error kinds the pipeline cures itself", () => {
   describe("INPUT_REQUIRED", () => {
     it("asks for the value and resends it under the lower-cased message", async () => {
       const t = setup();
@@ -626,6 +320,11 @@ describe("error kinds the client cures", () => {
 
     it("hands the parsed challenge to the worker and resends with the token and the same flag", async () => {
       const t = setup();
+      // A cure of the kind as sign-in's: once per request of the caller, never on a resend.
+      const reauth = vi.fn<ErrorKindHandler>((_kind, _reply, _options, road) =>
+        road.retried ? road.common() : void road.resend(true),
+      );
+      t.caller.add_error_kind("AUTH_REQUIRED", reauth);
       t.tokens.compute.mockResolvedValue("77");
       const c = t.cb();
       t.caller.request({ url: URLS.get_menu, data: { phone: "1" }, ...c }, true);
@@ -637,6 +336,8 @@ describe("error kinds the client cures", () => {
       // The resend kept the retried flag: an AUTH_REQUIRED now is not cured.
       t.reply(1, { kind: "AUTH_REQUIRED", message: "" });
       await flush();
+      expect(reauth.mock.calls[0][3].retried).toBe(true);
+      expect(t.sent).toHaveLength(2);
       expect(t.host.ask_retry).toHaveBeenCalledOnce();
     });
 
@@ -699,34 +400,6 @@ describe("error kinds the client cures", () => {
       },
     );
 
-    it("a sign-in asked for a token on an AUTH_REQUIRED cure ends the caller's request, without a loop", async () => {
-      // Sign-in as the start-up module does it: the client token as `token`.
-      const do_auth = (options: Partial<RequestOptions>) =>
-        t.caller.request({
-          url: `${API}/auth/`,
-          data: { client_id: "7", token: "client-token" },
-          ...options,
-        });
-      const t = setup({ do_auth });
-      t.tokens.compute.mockResolvedValue("77");
-      const c = t.cb();
-      t.caller.request({ url: URLS.get_menu, show_errors: false, ...c });
-      t.reply(0, { kind: "AUTH_REQUIRED", message: "" });
-      await flush();
-      t.reply(1, challenge);
-      await flush();
-      expect(t.sent[1].req.data).toEqual({ client_id: "7", token: "client-token" });
-      // The sign-in's error dialog; its Cancel fails the caller's request with its own reply's text.
-      callback(t.host.ask_retry, 0, 2)();
-      expect(c.mobile_fail).toHaveBeenCalledWith(
-        "Unknown error (AUTH_REQUIRED)",
-        "AUTH_REQUIRED",
-        expect.anything(),
-      );
-      expect(t.tokens.compute).not.toHaveBeenCalled();
-      expect(t.sent).toHaveLength(2);
-    });
-
     it("at most three cures per user action, over all requests; the next action allows three more", async () => {
       const t = setup();
       t.tokens.compute.mockResolvedValue("1");
@@ -766,5 +439,163 @@ describe("error kinds the client cures", () => {
       expect(t.tokens.compute).not.toHaveBeenCalled();
       expect(c.mobile_fail).toHaveBeenCalledOnce();
     });
+  });
+});
+
+describe("the registry of error kinds", () => {
+  const KIND = "PAYMENT_DECLINED";
+  const declined = { kind: KIND, message: "PROMO", card: "4242" };
+  /** Dialogs and callbacks of the common error handling that ran, by name. */
+  const commonRoad = (t: ReturnType<typeof setup>, c: ReturnType<ReturnType<typeof setup>["cb"]>) =>
+    [t.host.ask_retry, t.host.popup, c.mobile_fail].map((f) => f.mock.calls.length);
+
+  it("a registered handler gets the kind, the reply and the caller's options, with the object as this", async () => {
+    const t = setup();
+    const seen: unknown[] = [];
+    const handler = vi.fn<ErrorKindHandler>(function (this: RuvoCaller) {
+      seen.push(this);
+    });
+    t.caller.add_error_kind(KIND, handler);
+    const c = t.cb();
+    const options = { url: URLS.get_menu, data: { promo: "X1" }, ...c };
+    t.caller.request(options, true);
+    t.reply(0, declined);
+    await flush();
+    expect(handler).toHaveBeenCalledOnce();
+    const [kind, reply, given, road] = handler.mock.calls[0];
+    expect([kind, reply, given]).toEqual([KIND, declined, options]);
+    expect(given).toBe(options);
+    expect(road).toMatchObject({ text: "Promo code", retried: true, log_name: "[1000000]" });
+    expect(seen).toEqual([t.caller]);
+    // The caller heard of the reply, and the handler alone decides what follows.
+    expect(c.mobile_done).toHaveBeenCalledOnce();
+    expect(c.mobile_catch).toHaveBeenCalledWith("PROMO", KIND);
+    expect(commonRoad(t, c)).toEqual([0, 0, 0]);
+  });
+
+  it.each<[string, (road: ErrorKindRoad) => void, string, string]>([
+    ["fail()", (road) => road.fail(), "Promo code", KIND],
+    ["fail(text, kind)", (road) => road.fail("Other", "OTHER"), "Other", "OTHER"],
+    ["common()", (road) => road.common(), "Promo code", KIND],
+    ["common(text, kind)", (road) => road.common("Other", "OTHER"), "Other", "OTHER"],
+  ])("the road's %s fails the caller with %s, %s", async (name, take, text, kind) => {
+    const t = setup();
+    t.caller.add_error_kind(KIND, (_kind, _reply, _options, road) => take(road));
+    const c = t.cb();
+    const options = { url: URLS.get_menu, ...c };
+    t.caller.request(options);
+    t.reply(0, declined);
+    await flush();
+    if (name.startsWith("common")) {
+      // The common error handling: the dialog first, its Cancel fails the caller.
+      expect(t.host.ask_retry.mock.calls[0][0]).toBe(text);
+      expect(c.mobile_fail).not.toHaveBeenCalled();
+      callback(t.host.ask_retry, 0, 2)();
+    } else {
+      expect(t.host.ask_retry).not.toHaveBeenCalled();
+    }
+    expect(c.mobile_fail).toHaveBeenCalledOnce();
+    expect(c.mobile_fail).toHaveBeenCalledWith(text, kind, options);
+  });
+
+  it("the road's resend sends the caller's options again, with the request's retried flag unless told", async () => {
+    const t = setup();
+    const flags: boolean[] = [];
+    const handler = vi.fn<ErrorKindHandler>((_kind, _reply, options, road) => {
+      flags.push(road.retried);
+      options.data = { ...options.data, attempt: flags.length };
+      if (flags.length === 1) road.resend();
+      else if (flags.length === 2) road.resend(false);
+    });
+    t.caller.add_error_kind(KIND, handler);
+    const c = t.cb();
+    t.caller.request({ url: URLS.get_menu, data: { promo: "X1" }, ...c }, true);
+    for (let i = 0; i < 3; i++) {
+      t.reply(i, declined);
+      await flush();
+    }
+    expect(flags).toEqual([true, true, false]);
+    expect(t.sent.map((s) => s.req.data)).toEqual([
+      { promo: "X1" },
+      { promo: "X1", attempt: 1 },
+      { promo: "X1", attempt: 2 },
+    ]);
+    expect(c.mobile_done).toHaveBeenCalledTimes(3);
+  });
+
+  it.each(["AUTH_REQUIRED", "WRONG_PASSWORD", "NO_ORDER", "AGREEMENT_REQUIRED", "SOMETHING_NEW"])(
+    "the kind %s without a registered handler takes the common error handling",
+    async (kind) => {
+      const t = setup();
+      t.store.set("client_id", "1");
+      const c = t.cb();
+      t.caller.request({ url: URLS.get_menu, ...c });
+      t.reply(0, { kind, message: "" });
+      await flush();
+      expect(t.host.ask_retry.mock.calls.map((call) => call[0])).toEqual([`Unknown error (${kind})`]);
+      expect([t.host.popup, t.host.ask, t.host.prompt, t.host.show].map((f) => f.mock.calls.length)).toEqual([
+        0, 0, 0, 0,
+      ]);
+      expect(t.sent).toHaveLength(1);
+      callback(t.host.ask_retry, 0, 2)();
+      expect(c.mobile_fail).toHaveBeenCalledWith(`Unknown error (${kind})`, kind, expect.anything());
+    },
+  );
+
+  it("a registration is the object's own: another object of the class takes the common road", async () => {
+    const t = setup();
+    const handler = vi.fn();
+    t.caller.add_error_kind(KIND, handler);
+    const Caller = Object.getPrototypeOf(t.caller).constructor as typeof RuvoCaller;
+    const other = Object.assign(bareInstance(Caller), t.host);
+    const c = t.cb();
+    other.request({ url: URLS.get_menu, show_errors: false, ...c });
+    t.reply(0, declined);
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(c.mobile_fail).toHaveBeenCalledWith("Promo code", KIND, expect.anything());
+  });
+
+  it("a later handler of a kind replaces the earlier one, also the pipeline's own cure", async () => {
+    const t = setup();
+    const first = vi.fn();
+    const second = vi.fn();
+    const input = vi.fn();
+    t.caller.add_error_kind(KIND, first);
+    t.caller.add_error_kind(KIND, second);
+    t.caller.add_error_kind("INPUT_REQUIRED", input);
+    t.caller.request({ url: URLS.get_menu });
+    t.caller.request({ url: URLS.get_menu });
+    t.reply(0, declined);
+    t.reply(1, { kind: "INPUT_REQUIRED", message: "PROMO" });
+    await flush();
+    expect([first, second, input].map((f) => f.mock.calls.length)).toEqual([0, 1, 1]);
+    expect(t.host.prompt).not.toHaveBeenCalled();
+  });
+
+  it("a handler that breaks leaves the caller with the common error handling and an error line", async () => {
+    const t = setup();
+    t.caller.add_error_kind(KIND, () => {
+      throw new Error("no such page");
+    });
+    const c = t.cb();
+    t.caller.request({ url: URLS.get_menu, show_errors: false, ...c });
+    t.reply(0, declined);
+    await flush();
+    expect(c.mobile_fail).toHaveBeenCalledWith("Promo code", KIND, expect.anything());
+    expect(
+      t.lines.some(
+        ([lv, l]) => lv === "error" && l.includes(`error kind ${KIND} failed`) && l.includes("no such page"),
+      ),
+    ).toBe(true);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ["no kind", "", () => undefined],
+    ["a kind that is not a text", 7, () => undefined],
+    ["no handler", KIND, undefined],
+  ])("refuses a registration with %s", (_name, kind, handler) => {
+    const t = setup();
+    expect(() => t.caller.add_error_kind(kind as string, handler as ErrorKindHandler)).toThrow(TypeError);
   });
 });

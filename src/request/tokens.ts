@@ -3,6 +3,8 @@
 // computation that asked; one that gets no answer in time fails, and the stuck
 // worker is replaced by a fresh one.
 
+import type { Platform } from "../platform/platform";
+
 export interface TokenWorker {
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: unknown) => void) | null;
@@ -10,12 +12,10 @@ export interface TokenWorker {
   terminate(): void;
 }
 
-export interface TokenDeps {
+export type TokenDeps = Pick<Platform, "setTimeout" | "clearTimeout"> & {
   /** A new worker, or nothing when the web view has no background workers. */
   createWorker(): TokenWorker | undefined;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+};
 
 export const TOKEN_SCRIPT = "js/workers/token.js";
 export const TOKEN_TIMEOUT_MS = 30000;

@@ -1,23 +1,37 @@
-import { installUrls, missedUrlKey, requestUrls, urlTable } from "./urls";
+import { testCaller, testPlatform } from "../app/test_caller";
+import { installUrls, missedUrlKey, requestUrls, type UrlDeps, urlTable } from "./urls";
 
-function caller(texts: Record<string, string>, api = "http://srv/client") {
+/** The URL registry over a loader whose text runtime loads on `release`, and the given texts. */
+function urlDeps(texts: Record<string, string>) {
   let release!: () => void;
   const loaded = new Promise<void>((ok) => {
     release = ok;
   });
-  const proto = {} as RuvoCaller;
-  installUrls(proto, { whenTexts: () => loaded, text: (key) => texts[key] ?? key });
-  const c = Object.create(proto) as RuvoCaller;
-  c.api_url = api;
-  return { c, release };
+  const platform = testPlatform();
+  const load_module = vi.fn<(name: string) => Promise<never>>(() => loaded as Promise<never>);
+  const deps: UrlDeps = {
+    loader: { ...platform.loader, load_module },
+    text: { ...platform.text, __: (key) => texts[key] ?? key },
+  };
+  return { deps, release, load_module };
+}
+
+function caller(texts: Record<string, string>, api = "http://srv/client") {
+  const { deps, release, load_module } = urlDeps(texts);
+  const c = testCaller(
+    {},
+    { api_url: api, features: [{ name: "urls", install: (p) => installUrls(p, deps) }] },
+  );
+  return { c, release, load_module };
 }
 
 describe("the URL registry", () => {
   it("stores addresses at once and display names once the texts have loaded", async () => {
-    const { c, release } = caller({ URL_GET_MENU: "Loading menu" });
+    const { c, release, load_module } = caller({ URL_GET_MENU: "Loading menu" });
     const done = c.add_urls({ get_menu: "{api}/menu/", short_url: "{api}/auth/short_url" });
     expect(c.urls.get_menu).toBe("http://srv/client/menu/");
     expect(c.url_names).toEqual({});
+    expect(load_module).toHaveBeenCalledWith("i18n");
     release();
     await done;
     expect(c.url_names["http://srv/client/menu/"]).toBe("Loading menu");

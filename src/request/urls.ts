@@ -1,7 +1,11 @@
 // The URL registry: URL keys to full addresses, and addresses to the display
 // names shown as loader captions and in the request log. The transport
 // failure tables live here too: both are filled at start and take their texts
-// once the text tables have loaded.
+// once the text tables have loaded. Every application object holds its own
+// tables.
+
+import type { Platform } from "../platform/platform";
+import { instanceTable } from "./instance_tables";
 
 declare global {
   interface RuvoCaller {
@@ -18,11 +22,8 @@ declare global {
   }
 }
 
-export interface UrlDeps {
-  /** Settles once the text runtime (module `i18n`) has loaded. */
-  whenTexts(): Promise<unknown>;
-  text(key: string): string;
-}
+/** The loader, to wait for the text runtime (module `i18n`), and the texts. */
+export type UrlDeps = Pick<Platform, "loader" | "text">;
 
 export function get_url_localization_string(key: string): string {
   return "URL_" + String(key).toUpperCase();
@@ -103,10 +104,11 @@ export function missedUrlKey(table: unknown): string | undefined {
 }
 
 export function installUrls(proto: RuvoCaller, deps: UrlDeps): void {
-  proto.urls = urlTable();
-  proto.url_names = {};
-  proto.ajax_error_kinds = {};
-  proto.human_friendly_ajax_errors = {};
+  const whenTexts = (): Promise<unknown> => deps.loader.load_module("i18n");
+  instanceTable(proto, "urls", urlTable);
+  instanceTable(proto, "url_names", () => ({}));
+  instanceTable(proto, "ajax_error_kinds", () => ({}));
+  instanceTable(proto, "human_friendly_ajax_errors", () => ({}));
   proto.get_url_localization_string = get_url_localization_string;
 
   proto.add_urls = function (this: RuvoCaller, table) {
@@ -116,9 +118,9 @@ export function installUrls(proto: RuvoCaller, deps: UrlDeps): void {
       put(this.urls, key, address);
       added.push([key, address]);
     }
-    return deps.whenTexts().then(() => {
+    return whenTexts().then(() => {
       for (const [key, address] of added) {
-        put(this.url_names, address, deps.text(this.get_url_localization_string(key)));
+        put(this.url_names, address, deps.text.__(this.get_url_localization_string(key)));
       }
     });
   };
@@ -126,8 +128,8 @@ export function installUrls(proto: RuvoCaller, deps: UrlDeps): void {
   proto.add_ajax_errors = function (this: RuvoCaller, table) {
     const keys = Object.keys(table);
     for (const key of keys) put(this.ajax_error_kinds, key, table[key]);
-    return deps.whenTexts().then(() => {
-      for (const key of keys) put(this.human_friendly_ajax_errors, key, deps.text(table[key]));
+    return whenTexts().then(() => {
+      for (const key of keys) put(this.human_friendly_ajax_errors, key, deps.text.__(table[key]));
     });
   };
 }

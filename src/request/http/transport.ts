@@ -3,13 +3,15 @@
 // and the failure classes "timeout", "error", "abort" and "parsererror".
 // Everything it touches comes in through `HttpDeps`, so tests hand it fakes.
 
+import type { Platform } from "../../platform/platform";
+
 export interface ScriptLike {
   src: string;
   async: boolean;
   addEventListener(type: "load" | "error", listener: () => void): void;
 }
 
-export interface HttpDeps {
+export type HttpDeps = Pick<Platform, "setTimeout" | "clearTimeout" | "now"> & {
   createScript(): ScriptLike;
   /** Puts the script into the page (it starts loading) and takes it out again. */
   attach(script: ScriptLike): void;
@@ -18,10 +20,7 @@ export interface HttpDeps {
   callbacks: Record<string, unknown>;
   fetch: (url: string, init: RequestInit) => Promise<Pick<Response, "ok" | "status" | "statusText" | "text">>;
   newAbortController: () => AbortController;
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-  now: () => number;
-}
+};
 
 /** The text form of one query parameter value. */
 export function paramText(value: HttpParam): string {

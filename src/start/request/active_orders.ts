@@ -3,7 +3,9 @@
 
 import type { Feature } from "../../app/feature";
 import { optional } from "../../app/optional";
-import type { RequestOptions, RuvoReply } from "../../request/pipeline";
+import type { Platform } from "../../platform/platform";
+import type { Reply, RequestOptions } from "../../request/pipeline";
+import { NO_ORDER, noOrder } from "./no_order";
 
 declare global {
   interface RuvoCaller {
@@ -208,8 +210,16 @@ function deleteOrder(ruvo: RuvoCaller, index: number): void {
   ruvo.request({
     url: ruvo.urls.deactivate_order,
     data: { index },
-    mobile_ok: (reply: RuvoReply) => ruvo.load_active_orders(Array.isArray(reply.orders) ? reply.orders : []),
+    mobile_ok: (reply: Reply) => ruvo.load_active_orders(Array.isArray(reply.orders) ? reply.orders : []),
   });
+}
+
+/**
+ * The error kind NO_ORDER, registered on the object when the request module
+ * starts; the order module takes it over once it is built.
+ */
+export function addOrderErrorKinds(app: RuvoCaller, platform: Pick<Platform, "text">): void {
+  app.add_error_kind(NO_ORDER, noOrder(platform));
 }
 
 export function installActiveOrders(proto: RuvoCaller): void {
@@ -218,8 +228,7 @@ export function installActiveOrders(proto: RuvoCaller): void {
       url: this.urls.get_active_orders,
       show_loading: false,
       show_errors: false,
-      mobile_ok: (reply: RuvoReply) =>
-        this.load_active_orders(Array.isArray(reply.orders) ? reply.orders : []),
+      mobile_ok: (reply: Reply) => this.load_active_orders(Array.isArray(reply.orders) ? reply.orders : []),
       mobile_fail: () => showBadge(this, 0),
       ...options,
     });
@@ -286,4 +295,5 @@ export function installActiveOrders(proto: RuvoCaller): void {
 export const activeOrders: Feature = {
   name: "active_orders",
   install: (proto) => installActiveOrders(proto),
+  start: (app, platform) => addOrderErrorKinds(app, platform),
 };

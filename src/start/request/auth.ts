@@ -5,11 +5,12 @@
 import type { Feature } from "../../app/feature";
 import { optional } from "../../app/optional";
 import type { Platform } from "../../platform/platform";
-import type { RequestOptions, RuvoReply } from "../../request/pipeline";
+import type { Reply, RequestOptions } from "../../request/pipeline";
+import { AUTH_REQUIRED, authRequired, WRONG_PASSWORD, wrongPassword } from "./sign_in_kinds";
 
 /** The options of a sign-in: those of a request, and what runs after a successful one. */
 export interface AuthOptions extends Partial<RequestOptions> {
-  mobile_auth?: (reply: RuvoReply) => void;
+  mobile_auth?: (reply: Reply) => void;
 }
 
 declare global {
@@ -166,7 +167,7 @@ export function installAuth(
       url: this.urls.get_order,
       show_loading: false,
       show_errors: false,
-      mobile_ok: (order: RuvoReply) => {
+      mobile_ok: (order: Reply) => {
         this.load_module("order")
           .then(() => optional(this).load_order?.(order))
           .catch((error: unknown) => {
@@ -189,7 +190,7 @@ export function installAuth(
         toRegistration();
       });
     }
-    const afterAuth = (reply: RuvoReply): void => {
+    const afterAuth = (reply: Reply): void => {
       this.save_cm_id({});
       if (reply.order) {
         this.load_module("order")
@@ -263,7 +264,14 @@ export function installAuth(
 }
 
 /** Sign-in, the start-up order fetch and the device registration. */
+/** Sign-in's error kinds, registered on the object when the request module starts. */
+export function addSignInErrorKinds(app: RuvoCaller, platform: Pick<Platform, "storage">): void {
+  app.add_error_kind(WRONG_PASSWORD, wrongPassword(platform));
+  app.add_error_kind(AUTH_REQUIRED, authRequired);
+}
+
 export const auth: Feature = {
   name: "auth",
   install: (proto, platform) => installAuth(proto, platform),
+  start: (app, platform) => addSignInErrorKinds(app, platform),
 };

@@ -1,5 +1,5 @@
 import { testCaller } from "../../app/test_caller";
-import type { RequestOptions, RuvoReply } from "../../request/pipeline";
+import type { Reply, RequestOptions } from "../../request/pipeline";
 import { fakeRequest, testUi } from "../fixture";
 import { checkInterval, waitForCardBinding } from "./first_screen";
 
@@ -71,7 +71,7 @@ describe("the card-binding waiting dialog", () => {
     expect(polls).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(polls).toHaveLength(1);
-    polls[0].mobile_ok?.({ order_status: 1 } as RuvoReply);
+    polls[0].mobile_ok?.({ order_status: 1 } as Reply);
     vi.advanceTimersByTime(5000);
     expect(polls).toHaveLength(2);
   });
@@ -79,7 +79,7 @@ describe("the card-binding waiting dialog", () => {
   it("a finished order closes the dialog and shows the new record, never the old one", async () => {
     const { ruvo, polls } = waiting();
     vi.advanceTimersByTime(10000);
-    const fresh = { order_status: 100 } as RuvoReply;
+    const fresh = { order_status: 100 } as Reply;
     polls[0].mobile_ok?.(fresh);
     polls[1].mobile_ok?.({ order_status: 100 });
     await vi.runAllTimersAsync();

@@ -4,7 +4,7 @@
 
 import type { Feature } from "../../app/feature";
 import { optional } from "../../app/optional";
-import type { RuvoReply } from "../../request/pipeline";
+import type { Reply } from "../../request/pipeline";
 import { isFinalStatus, orderStatus } from "./auth";
 import { startLanguageAndSettings, versionOf } from "./language";
 
@@ -85,7 +85,7 @@ export function waitForCardBinding(ruvo: RuvoCaller, order: RuvoOrder): void {
   };
   timer = window.setInterval(() => {
     ruvo.check_for_order({
-      mobile_ok: (fresh: RuvoReply) => {
+      mobile_ok: (fresh: Reply) => {
         if (settled || !isDone(ruvo, fresh)) return;
         settle();
         if (dialog) window.app.closeModal(dialog);
@@ -104,7 +104,7 @@ export function waitForCardBinding(ruvo: RuvoCaller, order: RuvoOrder): void {
       url: ruvo.urls.cancel_order,
       show_loading: false,
       show_errors: false,
-      mobile_ok: (reply: RuvoReply) => {
+      mobile_ok: (reply: Reply) => {
         if (Array.isArray(reply.active)) ruvo.load_active_orders(reply.active);
         else ruvo.get_active_orders();
       },
@@ -149,7 +149,7 @@ export function waitForCardBinding(ruvo: RuvoCaller, order: RuvoOrder): void {
 /** The first screen of a registered client, decided by the start-up order fetch. */
 function decideRegistered(ruvo: RuvoCaller): void {
   ruvo.check_for_order({
-    mobile_ok: (order: RuvoReply) => {
+    mobile_ok: (order: Reply) => {
       ruvo
         .load_module("order")
         .then(() => {

@@ -41,11 +41,7 @@ for (const event of ["pointerdown", "touchstart", "keydown"]) {
 
 const urls: Feature = {
   name: "urls",
-  install: (proto, env) =>
-    installUrls(proto, {
-      whenTexts: () => env.loader.load_module("i18n"),
-      text: (key) => env.text.__(key),
-    }),
+  install: (proto, env) => installUrls(proto, { loader: env.loader, text: env.text }),
 };
 
 const pipeline: Feature = {
@@ -57,16 +53,12 @@ const pipeline: Feature = {
       setTimeout: (fn, ms) => env.setTimeout(fn, ms),
       clearTimeout: (handle) => env.clearTimeout(handle),
       console: env.console,
-      text: (key) => env.text.__(key),
+      text: env.text,
       table: () => {
         const tables = w.locales ?? {};
         return tables[env.text.getLanguageCode()] ?? tables.en;
       },
-      storage: {
-        get: (key) => w.get_option(key),
-        set: (key, value) => void w.set_option(key, value),
-        remove: (key) => env.storage.removeItem(key),
-      },
+      storage: { get: (key) => w.get_option(key) },
       tokens,
       userActions: () => userActions,
     }),

@@ -4,7 +4,8 @@
 import DOMPurify from "dompurify";
 import type { Feature } from "../../app/feature";
 import type { Platform } from "../../platform/platform";
-import type { RequestOptions, RuvoReply } from "../../request/pipeline";
+import type { Reply, RequestOptions } from "../../request/pipeline";
+import { AGREEMENT_REQUIRED, type AgreementDeps, agreementRequired } from "./agreement";
 
 declare global {
   interface RuvoCaller {
@@ -16,7 +17,7 @@ declare global {
     choice_language(): Promise<string>;
     get_menu(options?: Partial<RequestOptions>): Promise<unknown>;
     get_settings(options?: Partial<RequestOptions>): Promise<unknown>;
-    update_settings(reply: RuvoReply): void;
+    update_settings(reply: Reply): void;
     apply_translations(table: Record<string, string>): void;
     get_lc_html(text: string | undefined | null): string;
     show_about(): void;
@@ -211,7 +212,7 @@ export function installLanguage(proto: RuvoCaller, deps: LanguageDeps): void {
       data: { lang: getLanguageCode() },
       show_loading: false,
       show_errors: false,
-      mobile_ok: (reply: RuvoReply) => renderMenu(this, reply.menu, deps.sanitise),
+      mobile_ok: (reply: Reply) => renderMenu(this, reply.menu, deps.sanitise),
       ...options,
     });
   };
@@ -222,12 +223,12 @@ export function installLanguage(proto: RuvoCaller, deps: LanguageDeps): void {
       data: { accepted: get_option("eula") ?? "", lang: getLanguageCode(), version: this.version ?? "" },
       show_loading: false,
       show_errors: false,
-      mobile_ok: (reply: RuvoReply) => this.update_settings(reply),
+      mobile_ok: (reply: Reply) => this.update_settings(reply),
       ...options,
     });
   };
 
-  proto.update_settings = function (this: RuvoCaller, reply: RuvoReply) {
+  proto.update_settings = function (this: RuvoCaller, reply: Reply) {
     this.apply_settings(reply);
     const translations = reply.translations;
     this.apply_translations(
@@ -264,7 +265,7 @@ export function toggleAboutRow(ruvo: RuvoCaller): void {
 /** The language, the menu and the settings of the start-up, with the road of a declined agreement. */
 export function startLanguageAndSettings(ruvo: RuvoCaller): void {
   const settings: Partial<RequestOptions> = {
-    mobile_ok: (reply: RuvoReply) => {
+    mobile_ok: (reply: Reply) => {
       ruvo.update_settings(reply);
       toggleAboutRow(ruvo);
     },
@@ -285,7 +286,17 @@ export function startLanguageAndSettings(ruvo: RuvoCaller): void {
 }
 
 /** The language, the server's menu and settings with their texts, and the about text. */
+/** The language module's error kind, registered on the object when the request module starts. */
+export function addAgreementErrorKind(app: RuvoCaller, deps: AgreementDeps): void {
+  app.add_error_kind(AGREEMENT_REQUIRED, agreementRequired(deps));
+}
+
 export const language: Feature = {
   name: "language",
   install: (proto, platform) => installLanguage(proto, languageDeps(platform)),
+  start: (app, platform) =>
+    addAgreementErrorKind(app, {
+      text: platform.text,
+      options: { get_option: (key) => get_option(key), set_option: (key, value) => set_option(key, value) },
+    }),
 };

@@ -209,7 +209,7 @@ describe("the application object's start-up requests", () => {
       setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
       clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       console: { error: vi.fn(), warn: vi.fn(), info: vi.fn(), debug: vi.fn() },
-      text: (key: string) => key,
+      text: { __: (key: string) => key },
       table: () => undefined,
       storage: { get: () => undefined, set: () => undefined, remove: () => undefined },
       tokens: { compute: () => Promise.resolve("") },

@@ -5,7 +5,7 @@
 import type { Feature } from "../../app/feature";
 import { optional } from "../../app/optional";
 import { apiImage } from "../../map/free_cars";
-import type { RequestOptions, RuvoReply } from "../../request/pipeline";
+import type { Reply, RequestOptions } from "../../request/pipeline";
 
 declare global {
   interface RuvoCaller {
@@ -225,7 +225,7 @@ export function installCities(proto: RuvoCaller): void {
         },
         show_loading: false,
         show_errors: false,
-        mobile_ok: (reply: RuvoReply) => {
+        mobile_ok: (reply: Reply) => {
           // A reply without a usable city is a failure: the list held stays,
           // and so does its timestamp.
           const list = citiesWithServices(reply.cities);

@@ -4,7 +4,7 @@
 
 import type { Feature } from "../../app/feature";
 import { apiImage } from "../../map/free_cars";
-import type { RuvoReply } from "../../request/pipeline";
+import type { Reply } from "../../request/pipeline";
 import { setRowIcon, setRowsVisible } from "./cities";
 
 declare global {
@@ -20,8 +20,8 @@ declare global {
   }
 
   interface RuvoService {
-    get_terms?: () => Promise<RuvoReply>;
-    get_description?: () => Promise<RuvoReply>;
+    get_terms?: () => Promise<Reply>;
+    get_description?: () => Promise<Reply>;
   }
 }
 
@@ -84,8 +84,8 @@ function elementsOf(markup: string, tag: string): Element[] {
 }
 
 /** A silent request whose reply is kept as one deferred result. */
-function askOnce(ruvo: RuvoCaller, key: string, service: RuvoService): Promise<RuvoReply> {
-  return new Promise<RuvoReply>((resolve, reject) => {
+function askOnce(ruvo: RuvoCaller, key: string, service: RuvoService): Promise<Reply> {
+  return new Promise<Reply>((resolve, reject) => {
     const url = ruvo.urls[key];
     if (!url) {
       reject(new Error("The request " + key + " is not available"));
