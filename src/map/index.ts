@@ -1,17 +1,18 @@
 // Module `ruvo`: defines the application class `RuvoCaller` (and the global
 // `escape`) when this file runs; the boot creates the one instance `ruvo`.
+// The class is built from the object's own features and this module's.
 
 import type * as Leaflet from "leaflet";
-import { installBindings } from "../app/bindings";
+import { bindings } from "../app/bindings";
 import { defineRuvoCaller } from "../app/caller";
 import { escapeMarkup } from "../app/escape";
 import type { Feature } from "../app/feature";
 import { prepareEngine, type TemplateEngine } from "../app/templates";
 import type { Platform } from "../platform/platform";
-import { installGeocode } from "./geocode";
-import { installTargets } from "./targets";
-import { installTileLayers } from "./tile_layers";
-import { installMapView } from "./view";
+import { geocoding } from "./geocode";
+import { routePoints } from "./targets";
+import { tileLayers } from "./tile_layers";
+import { mapView } from "./view";
 
 interface PageGlobals {
   Template7: TemplateEngine & { global: Record<string, unknown> };
@@ -72,14 +73,9 @@ const env: Platform = {
   now: () => Date.now(),
 };
 
-// The features of this module, installed in this order.
-const features: Feature[] = [
-  { name: "bindings", install: installBindings },
-  { name: "targets", install: installTargets },
-  { name: "geocode", install: installGeocode },
-  { name: "tile_layers", install: installTileLayers },
-  { name: "map_view", install: installMapView },
-];
+// The features of this module, after the object's own, installed, prepared
+// and started in this order.
+const features: readonly Feature[] = [bindings, routePoints, geocoding, tileLayers, mapView];
 
 const Caller = defineRuvoCaller(env, features);
 w.RuvoCaller = Caller;
