@@ -1,5 +1,6 @@
 import { createOptionStore } from "../platform/helpers/options";
-import { type BindingsEnv, installBindings, shareMessage } from "./bindings";
+import { bindings, shareMessage } from "./bindings";
+import { testCaller } from "./test_caller";
 
 function setup(markup: string, shell?: ShellBridge) {
   document.body.innerHTML = markup;
@@ -8,27 +9,25 @@ function setup(markup: string, shell?: ShellBridge) {
   const w = window as unknown as Record<string, unknown>;
   w.set_option = store.set_option;
   w.add_option_listener = store.add_option_listener;
-  const env: BindingsEnv = {
-    document,
-    console: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
-    shell: () => shell,
-    text: {
-      __: (key) =>
-        ({ DOWNLOAD_APP: "Code {promo}, app: {link}", COPIED_TO_THE_CLIPBOARD: "Copied" })[key] ?? key,
-      tn: String,
-      td: String,
-      getLanguageCode: () => "en",
+  const popup = vi.fn();
+  const caller = testCaller(
+    {
+      popup,
+      short_url: vi.fn((link: string) => Promise.resolve(`${link}#short`)),
+      urls: { get_app_store: "http://srv/client/get_app_store" },
     },
-  };
-  const proto = {
-    log: () => false,
-    popup: vi.fn(),
-    short_url: vi.fn((link: string) => Promise.resolve(`${link}#short`)),
-    urls: { get_app_store: "http://srv/client/get_app_store" },
-  } as unknown as RuvoCaller;
-  installBindings(proto, env);
-  const caller = Object.create(proto) as RuvoCaller & Record<string, unknown>;
-  return { caller, store, env, popup: proto.popup as unknown as ReturnType<typeof vi.fn> };
+    {
+      features: [bindings],
+      platform: {
+        shell: () => shell,
+        text: {
+          __: (key) =>
+            ({ DOWNLOAD_APP: "Code {promo}, app: {link}", COPIED_TO_THE_CLIPBOARD: "Copied" })[key] ?? key,
+        },
+      },
+    },
+  ) as RuvoCaller & Record<string, unknown>;
+  return { caller, store, popup };
 }
 
 const fire = (el: Element, type: string) => el.dispatchEvent(new Event(type, { bubbles: true }));

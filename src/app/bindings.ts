@@ -5,9 +5,16 @@
 
 import { tpl } from "../platform/helpers/text";
 import type { Platform } from "../platform/platform";
+import type { Feature } from "./feature";
 
 declare global {
   interface RuvoCaller {
+    /** The store's page of the app, shortened into an invite. */
+    share_url?: string;
+    /** The download link of the app, put into an invite as it is. */
+    download_url?: string;
+    /** Binds the markup's named operations and option inputs; run once the screens are built. */
+    connect_events(): void;
     /** Binds form controls both ways to a stored option; a selector is evaluated again at every update. */
     connect_input(
       target: string | Element | ArrayLike<Element>,
@@ -82,7 +89,7 @@ export function elementsOf(target: Element | ArrayLike<Element>): Element[] {
   return (target as Node).nodeType === 1 ? [target as Element] : Array.from(target as ArrayLike<Element>);
 }
 
-export function installBindings(proto: RuvoCaller, env: BindingsEnv): void {
+function install(proto: RuvoCaller, env: BindingsEnv): void {
   const doc = env.document;
   const win = doc.defaultView as unknown as Record<string, unknown> & Window;
   const options = (): OptionApi => win as unknown as OptionApi;
@@ -94,8 +101,8 @@ export function installBindings(proto: RuvoCaller, env: BindingsEnv): void {
       el.addEventListener(event, () => {
         // Looked up now, so operations of modules that loaded later are reached.
         const name = el.getAttribute("data-ruvo-method") ?? "";
-        const op = (this as unknown as Record<string, unknown>)[name];
-        if (name && typeof op === "function") op.call(this);
+        const op: unknown = name ? Reflect.get(this, name) : undefined;
+        if (typeof op === "function") op.call(this);
       });
       bound.push(el);
     }
@@ -169,3 +176,14 @@ export function installBindings(proto: RuvoCaller, env: BindingsEnv): void {
     }
   };
 }
+
+/** The settings of the invites, stored as texts; not loaded at start. */
+export const SHARE_SETTINGS: Readonly<Record<string, RuvoSettingBits>> = { share_url: 1, download_url: 1 };
+
+/** Markup bindings and share links: bound when the object starts, after the screens. */
+export const bindings: Feature = {
+  name: "bindings",
+  settings: SHARE_SETTINGS,
+  install,
+  start: (app) => app.connect_events(),
+};

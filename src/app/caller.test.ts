@@ -3,7 +3,9 @@ import * as lzString from "lz-string";
 import { compression } from "../platform/helpers/storage_values";
 import type { Platform } from "../platform/platform";
 import { TopicRegistry } from "../platform/topics/topic_registry";
+import { bindings } from "./bindings";
 import { defineRuvoCaller, FEATURE_MODULES } from "./caller";
+import type { Feature } from "./feature";
 import { loadFramework } from "./framework_fixture";
 
 const { compress, decompress, loads } = compression(() => lzString);
@@ -127,6 +129,28 @@ describe("RuvoCaller start-up", () => {
     ]);
     await flush();
     expect(Object.keys(ruvo.templates)).toEqual(["main_menu_item"]);
+  });
+
+  it("runs a module's features from the one list: their settings registered, their start after the screens", () => {
+    const h = harness("http://localhost/", { share_url: "https://old.example/" });
+    document.body.insertAdjacentHTML("beforeend", '<a id="probe" data-ruvo-method="probe_op"></a>');
+    const seen: unknown[] = [];
+    const probe: Feature = {
+      name: "probe",
+      install: (proto) => void Reflect.set(proto, "probe_op", () => seen.push("bound")),
+      start(app) {
+        seen.push(Object.keys(app.targets));
+        document.getElementById("probe")?.click();
+      },
+    };
+    const ruvo = new (defineRuvoCaller(h.env, [bindings, probe]))("x");
+    // The screens were built, then the markup bound, before the later feature started.
+    expect(seen).toEqual([["src", "dst", "taxi"], "bound"]);
+    expect(h.warnings.map((w) => w[0])).toEqual(["[ruvo] init_map is not installed"]);
+    // The invite settings are registered, stored as texts and not loaded at start.
+    expect(ruvo.share_url).toBeUndefined();
+    ruvo.apply_setting("share_url", "https://s.example/");
+    expect(localStorage.getItem("share_url")).toBe("https://s.example/");
   });
 
   it("selects the stored city and service by index", () => {

@@ -1,20 +1,57 @@
 // The application object: its constructor and start-up chain, the event bus
-// and the settings store. The other operations are installed from their own
-// files.
+// and the settings store. The other operations come with the features the
+// class is built from: the object's own, listed here, and those of the module
+// that builds the class.
 
 import { tpl } from "../platform/helpers/text";
 import type { Platform } from "../platform/platform";
 import { copyFragmentArgs, fragmentArgs, queryArgs, removeUnlistedServer } from "./args";
-import { boundedValue, isBounded, SETTING_BITS, selectCityAndService, startDefaults } from "./defaults";
-import { installDialogs } from "./dialogs";
+import { appSettings, boundedValue, isBounded, selectCityAndService, startDefaults } from "./defaults";
+import { dialogs } from "./dialogs";
 import { EventBus } from "./events";
 import { type Feature, installFeatures, prepareFeatures, startFeatures } from "./feature";
 import { defineMarkerIcon } from "./marker_icon";
-import { installModuleGlue } from "./module_glue";
+import { moduleGlue } from "./module_glue";
+import { optional } from "./optional";
 import { SettingsRegistry } from "./settings";
 import { templateHelpers } from "./template_helpers";
 import { compileTemplate, prepareEngine } from "./templates";
-import { installUi } from "./ui";
+import { screens } from "./ui";
+
+declare global {
+  interface RuvoCaller {
+    /** The API base, the value of "{api}" in URL templates. */
+    api_url: string;
+    /** Items of the page query and of the page fragment, not decoded. */
+    args: Record<string, string | undefined>;
+    hash_args: Record<string, string | undefined>;
+    /** The route point that the map's centre and the crosshair stand for. */
+    active_target_name: string;
+
+    // the shell's version answers, each set when it arrives
+    app_name?: string;
+    pkg_name?: string;
+    version_number?: string;
+    version_code?: number | string;
+
+    MarkerIcon: new (options?: RuvoMarkerIconOptions) => unknown;
+    /** A route-point marker icon of the given markup. */
+    markerIcon(options?: RuvoMarkerIconOptions): unknown;
+
+    // event bus
+    on(event: string, handler: RuvoEventHandler): void;
+    off(event: string, handler?: RuvoEventHandler): void;
+    trigger(event: string, data?: unknown): void;
+
+    // settings store
+    register_setting(key: string, bits: RuvoSettingBits): void;
+    register_settings(map: Record<string, RuvoSettingBits>): void;
+    apply_setting(key: string, value: unknown): void;
+    apply_settings(map: Record<string, unknown>): void;
+    load_default(key: string, def?: unknown): void;
+    load_defaults(map: Record<string, unknown>): void;
+  }
+}
 
 /** Feature modules started by the constructor, in this order. */
 export const FEATURE_MODULES: readonly string[] = [
@@ -35,8 +72,6 @@ interface Private {
   bus: EventBus<RuvoCaller>;
   settings: SettingsRegistry;
 }
-
-type Fields = Record<string, unknown>;
 
 /** The instance fields that the shell's version service answers, with the question of each. */
 export const VERSION_QUESTIONS = [
@@ -80,6 +115,30 @@ export function askVersions(
   }
 }
 
+/**
+ * The operations that the object's start-up expects the module `ruvo` to
+ * bring with its features (the markup bindings and the map); a build without
+ * them says so once the screens are built.
+ */
+export const EXPECTED_HOOKS = ["connect_events", "init_map"] as const;
+
+const expectedHooks: Feature = {
+  name: "expected_hooks",
+  start(app, platform) {
+    for (const hook of EXPECTED_HOOKS) {
+      if (typeof optional(app)[hook] !== "function")
+        platform.console.warn("[ruvo] " + hook + " is not installed");
+    }
+  },
+};
+
+/**
+ * The object's own features, in start-up order: its settings, the module
+ * glue, the screens (started first), the dialogs, and the check of the hooks
+ * that the module's features bring.
+ */
+export const APP_FEATURES: readonly Feature[] = [appSettings, moduleGlue, screens, dialogs, expectedHooks];
+
 /** Objects made without the start-up, for tests: the bus and the settings store only. */
 const bareMakers = new WeakMap<typeof RuvoCaller, (api_url: string) => RuvoCaller>();
 
@@ -90,8 +149,13 @@ export function bareInstance(Caller: typeof RuvoCaller, api_url = ""): RuvoCalle
   return make(api_url);
 }
 
-/** The class, with the core operations and then each feature's installed on its prototype. */
+/**
+ * The class, built from one list: the object's own features and then the
+ * given ones. Their operations go onto the prototype now; every object runs
+ * their settings and defaults, and then their start hooks, in list order.
+ */
 export function defineRuvoCaller(env: Platform, features: readonly Feature[] = []): typeof RuvoCaller {
+  const all: readonly Feature[] = [...APP_FEATURES, ...features];
   const state = new WeakMap<RuvoCaller, Private>();
   const own = (caller: RuvoCaller): Private => {
     const found = state.get(caller);
@@ -99,7 +163,8 @@ export function defineRuvoCaller(env: Platform, features: readonly Feature[] = [
     return found;
   };
 
-  // A plain constructor function: its prototype takes the operations below.
+  // A plain constructor function: its prototype takes the operations below
+  // and those of the features.
   function Caller(this: RuvoCaller, api_url: string): void {
     construct(this, api_url);
   }
@@ -129,10 +194,9 @@ export function defineRuvoCaller(env: Platform, features: readonly Feature[] = [
     removeUnlistedServer(env.storage, rules, warn);
     copyFragmentArgs(self.hash_args, env.storage, rules, warn);
 
-    // 4, 5. settings and the active city and service
-    self.register_settings(SETTING_BITS);
-    self.load_defaults(startDefaults());
-    prepareFeatures(self, env, features);
+    // 4, 5. every feature's settings and defaults, the object's own first,
+    // then the active city and service
+    prepareFeatures(self, env, all);
     Object.assign(self, selectCityAndService(self.cities, self.city_idx, self.service_idx));
 
     // 6, 7. route-point icons
@@ -145,7 +209,7 @@ export function defineRuvoCaller(env: Platform, features: readonly Feature[] = [
     env.engine.global = {};
     const take = (field: VersionField, value: string | number): void => {
       env.engine.global[field] = value;
-      (self as unknown as Fields)[field] = value;
+      Reflect.set(self, field, value);
     };
     const miss = (field: VersionField, reason: unknown): void => {
       if (self.log("debug")) env.console.debug("[ruvo] The shell does not tell " + field, reason);
@@ -165,12 +229,10 @@ export function defineRuvoCaller(env: Platform, features: readonly Feature[] = [
     // 9. helpers, before any template is compiled
     prepareEngine(env.engine);
     for (const [name, helper] of templateHelpers({
-      __: (key) => env.text.__(key),
-      tn: (value) => env.text.tn(value),
-      td: (text) => env.text.td(text),
+      text: env.text,
+      build: env.build,
       tpl,
       versionCode: () => self.version_code,
-      serverHost: env.build.server,
       compile: (text) => compileTemplate(env.engine, text),
     })) {
       env.engine.registerHelper(name, helper);
@@ -183,13 +245,9 @@ export function defineRuvoCaller(env: Platform, features: readonly Feature[] = [
         env.console.error("[ruvo] Templates are not compiled: the texts did not load", error),
     );
 
-    // 11. screens, markup bindings, map
-    self.init_ui();
-    for (const hook of ["connect_events", "init_map"] as const) {
-      if (typeof self[hook] === "function") self[hook]();
-      else env.console.warn("[ruvo] " + hook + " is not installed");
-    }
-    startFeatures(self, env, features);
+    // 11. every feature's start, in list order: the screens, then the markup
+    // bindings and the map
+    startFeatures(self, env, all);
 
     // 12. feature modules, not waited for
     self.load_modules([...FEATURE_MODULES]);
@@ -223,16 +281,16 @@ export function defineRuvoCaller(env: Platform, features: readonly Feature[] = [
         env.console.warn("[ruvo] The setting " + key + " is out of bounds; the default is taken", value);
       sane = bounded ?? starts[key];
     }
-    own(this).settings.apply(this as unknown as Fields, key, sane);
+    own(this).settings.apply(this, key, sane);
   };
   proto.apply_settings = function (this: RuvoCaller, map: Record<string, unknown>): void {
     SettingsRegistry.each(map, (key, value) => this.apply_setting(key, value));
   };
   proto.load_default = function (this: RuvoCaller, key: string, def?: unknown): void {
-    const fields = this as unknown as Fields;
     const { settings } = own(this);
-    settings.load(fields, key, def);
-    if (isBounded(key) && settings.has(key)) fields[key] = boundedValue(key, fields[key]) ?? def;
+    settings.load(this, key, def);
+    if (isBounded(key) && settings.has(key))
+      Reflect.set(this, key, boundedValue(key, Reflect.get(this, key)) ?? def);
   };
   proto.load_defaults = function (this: RuvoCaller, map: Record<string, unknown>): void {
     SettingsRegistry.each(map, (key, def) => this.load_default(key, def));
@@ -242,13 +300,10 @@ export function defineRuvoCaller(env: Platform, features: readonly Feature[] = [
     return new this.MarkerIcon(options);
   };
 
-  installModuleGlue(proto, env);
-  installUi(proto, env);
-  installDialogs(proto, env);
-  installFeatures(proto, env, features);
+  installFeatures(proto, env, all);
   const Made = Caller as unknown as typeof RuvoCaller;
   bareMakers.set(Made, (api_url) => {
-    const self = Object.create(proto) as RuvoCaller;
+    const self: RuvoCaller = Object.create(proto);
     attach(self, api_url);
     return self;
   });

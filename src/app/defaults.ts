@@ -1,5 +1,28 @@
-// The built-in city and service, and the settings store keys with their bits
-// and start values.
+// The built-in city and service, and the settings store keys of the
+// application object itself with their bits and start values: the active city
+// and service that the constructor selects, the bounded numbers that a page
+// fragment may preset, and the server's app version.
+
+import type { Feature } from "./feature";
+
+declare global {
+  interface RuvoCaller {
+    /** Milliseconds between the map's rest and the geocoding of its centre. */
+    geocode_delay: number;
+    /** Milliseconds a request waits for its reply. */
+    request_timeout: number;
+    /** The zoom of a city's centre when a city is chosen. */
+    default_zoom_level: number;
+    cities: RuvoCity[];
+    city_idx: number;
+    city: RuvoCity;
+    services: RuvoService[];
+    service: RuvoService;
+    service_idx: number;
+    /** The app version the server last named; not loaded at start. */
+    app_version?: string;
+  }
+}
 
 export function defaultService(): RuvoService {
   return { id: 1, name: "Такси", kind: "taxi" };
@@ -28,8 +51,6 @@ export const SETTING_BITS: Readonly<Record<string, number>> = {
   service: 0,
   service_idx: 2,
   app_version: 1,
-  share_url: 1,
-  download_url: 1,
 };
 
 /** The sane bounds of the numeric settings; a value outside them counts as the default. */
@@ -54,7 +75,7 @@ export function boundedValue(key: string, value: unknown): number | undefined {
 /** Whether the setting has bounds. */
 export const isBounded = (key: string): boolean => Object.hasOwn(SETTING_RANGES, key);
 
-/** Start values; `app_version`, `share_url` and `download_url` are not loaded at start. */
+/** Start values; `app_version` is not loaded at start. */
 export function startDefaults(): Record<string, unknown> {
   const city = defaultCity();
   return {
@@ -69,6 +90,13 @@ export function startDefaults(): Record<string, unknown> {
     service_idx: 0,
   };
 }
+
+/** The object's own settings, registered first, with their start values. */
+export const appSettings: Feature = {
+  name: "settings",
+  settings: SETTING_BITS,
+  defaults: () => startDefaults(),
+};
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);

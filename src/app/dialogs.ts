@@ -6,6 +6,37 @@
 
 import type { Platform } from "../platform/platform";
 import { escapeMarkup } from "./escape";
+import type { Feature } from "./feature";
+
+declare global {
+  interface RuvoCaller {
+    /** Dialogs opened through `open_modal`, oldest first. */
+    _modals: HTMLElement[];
+    show_loader(caption?: string): HTMLElement;
+    hide_loader(handle?: HTMLElement): void;
+    open_modal(options: Framework7ModalParams): HTMLElement;
+    /** How many dialogs opened through `open_modal` are open. */
+    has_modal(): number;
+    /** Closes the topmost dialog. */
+    close_modal(...ignored: unknown[]): void;
+    popup(title: string, onOk?: () => void): HTMLElement;
+    ask(
+      question: RuvoQuestion,
+      onYes?: () => void,
+      onNo?: () => void,
+      yes?: string,
+      no?: string,
+    ): HTMLElement;
+    confirm(question: RuvoQuestion, yes?: string, no?: string): Promise<void>;
+    ask_continue(question: RuvoQuestion, onContinue?: () => void, onCancel?: () => void): HTMLElement;
+    ask_retry(question: RuvoQuestion, onRetry?: () => void, onCancel?: () => void): HTMLElement;
+    prompt(text?: string, title?: string, value?: string): Promise<string>;
+    pending_modal_with_button(record: RuvoPendingModal): HTMLElement;
+    choice_modal(options: RuvoChoiceModalOptions): HTMLElement;
+    disable_element(elements: string | HTMLElement | Dom7Instance): void;
+    enable_element(elements: string | HTMLElement | Dom7Instance): void;
+  }
+}
 
 type Elements = string | HTMLElement | Dom7Instance;
 
@@ -94,7 +125,7 @@ export function originalChoice(
   return out;
 }
 
-export function installDialogs(proto: RuvoCaller, env: Platform): void {
+function install(proto: RuvoCaller, env: Platform): void {
   const { $ } = env;
   const { __ } = env.text;
   let lastModalId = 0;
@@ -355,3 +386,6 @@ export function installDialogs(proto: RuvoCaller, env: Platform): void {
       .removeClass("disabled");
   };
 }
+
+/** Dialogs, the preloader and the inline picker. */
+export const dialogs: Feature = { name: "dialogs", install };

@@ -1,9 +1,11 @@
 // A feature of the application object: its operations, its settings with
 // their defaults, and its part of the start-up, kept together in one record.
-// The object's class runs `install` once for every feature it is built with
-// (or that a later module includes); every object runs the feature's settings,
-// defaults and `start` when it is constructed, or when the feature's module
-// starts on an object that already exists.
+// The class is built from one list, the object's own features (`APP_FEATURES`
+// in caller.ts) and then those of the module that builds it: `install` runs
+// once for each when the class is made (or when a later module includes its
+// features); every object registers the features' settings and loads their
+// defaults, and later runs their `start` hooks, in list order, when it is
+// constructed, or when a later module starts on an object that exists.
 
 import type { Platform } from "../platform/platform";
 

@@ -1,8 +1,7 @@
-import type { Platform } from "../platform/platform";
 import { loadFramework } from "./framework_fixture";
 import { formatDistance, logAllows, menuInsertPosition, placeSubtitle, placeTitle } from "./glue";
-import { installModuleGlue } from "./module_glue";
 import { compileTemplate, prepareEngine } from "./templates";
+import { testCaller } from "./test_caller";
 
 const __ = (key: string): string => `<${key}>`;
 const tn = (value: unknown): string => String(value);
@@ -62,8 +61,10 @@ describe("short_url", () => {
 
   function withRequest(urls: Record<string, string>, answer: (options: Record<string, unknown>) => void) {
     const request = vi.fn(answer);
-    const caller = { urls, request } as unknown as RuvoCaller;
-    installModuleGlue(caller, { $: vi.fn(), document, text: { __, tn } } as unknown as Platform);
+    const caller = testCaller(
+      { urls, request: request as unknown as RuvoCaller["request"] },
+      { platform: { text: { __, tn } } },
+    );
     return { caller, request };
   }
   type Callback = (arg?: unknown) => void;
@@ -117,11 +118,13 @@ describe("main menu", () => {
       '<div class="list-block main-menu"><ul>' +
       '<li tabindex="200">call</li><li tabindex="400">theme</li><li>language</li><li tabindex="800">about</li>' +
       "</ul></div>";
-    const caller = {
-      templates: { main_menu_item: compileTemplate(Template7, '<li tabindex="{{index}}">{{title}}</li>') },
-      ui: { main_menu: Dom7(".main-menu") },
-    } as unknown as RuvoCaller;
-    installModuleGlue(caller, { $: Dom7, document, text: { __, tn } } as unknown as Platform);
+    const caller = testCaller(
+      {
+        templates: { main_menu_item: compileTemplate(Template7, '<li tabindex="{{index}}">{{title}}</li>') },
+        ui: { main_menu: Dom7(".main-menu") } as unknown as RuvoUi,
+      },
+      { platform: { $: Dom7, text: { __, tn } } },
+    );
     const clicked = vi.fn();
     for (const [index, title] of [
       [40, "history"],
@@ -153,17 +156,18 @@ describe("main menu", () => {
     prepareEngine(Template7);
     document.body.innerHTML = '<div class="main-menu"><ul></ul></div>';
     const texts: Record<string, string> = { ACTIVE_ORDERS: "Active <b>orders</b>" };
-    const caller = {
-      templates: {
-        main_menu_item: compileTemplate(
-          Template7,
-          '<li tabindex="{{index}}"><div class="item-title">{{escape title}}</div></li>',
-        ),
+    const caller = testCaller(
+      {
+        templates: {
+          main_menu_item: compileTemplate(
+            Template7,
+            '<li tabindex="{{index}}"><div class="item-title">{{escape title}}</div></li>',
+          ),
+        },
+        ui: { main_menu: Dom7(".main-menu") } as unknown as RuvoUi,
       },
-      ui: { main_menu: Dom7(".main-menu") },
-    } as unknown as RuvoCaller;
-    const text = { __: (key: string) => texts[key] ?? key, tn };
-    installModuleGlue(caller, { $: Dom7, document, text } as unknown as Platform);
+      { platform: { $: Dom7, text: { __: (key: string) => texts[key] ?? key, tn } } },
+    );
     const titles = ["ACTIVE_ORDERS", "NO_TEXT_<i>"].map(
       (key, index) =>
         caller.add_main_menu_item({ item: { index, title_key: key } }).querySelector(".item-title")!,

@@ -2,6 +2,7 @@
 // application object.
 
 import type { Platform } from "../platform/platform";
+import type { Feature } from "./feature";
 import {
   formatDistance,
   logAllows,
@@ -11,18 +12,44 @@ import {
   placeTitle,
   themeIcon,
 } from "./glue";
+import { optional } from "./optional";
 import { registerPartials } from "./partials";
 import { collectTemplates, compileTemplate } from "./templates";
+
+declare global {
+  interface RuvoCaller {
+    /** The compiled templates of the page, by name. */
+    templates: Record<string, Template7Compiled>;
+    /** Loads the feature module `ruvo_<name>`. */
+    load_module<T = unknown>(name: string, source?: string): Promise<T>;
+    init_module(name: string, init: (this: RuvoCaller) => unknown): void;
+    /** Loads the modules, not waited for. */
+    load_modules(names: string[]): void;
+    load_templates(): void;
+    show(page: string): void;
+    get_active_page(): string | undefined;
+    get_element(target: string | HTMLElement | Dom7Instance): Dom7Instance;
+    /** Whether the page query's `log` item admits the level. */
+    log(level: string | number): boolean;
+    is_registered(): boolean;
+    add_main_menu_item(record: RuvoMainMenuItem): HTMLElement;
+    get_theme_icon(name: string): string;
+    get_main_menu_icon(name: string): string;
+    get_input_icon(name: string): string;
+    get_place_address(place: RuvoPlace): string;
+    get_place_title(place: RuvoPlace): string;
+    get_place_subtitle(place: RuvoPlace): string;
+    short_url(link: string): Promise<string>;
+    format_distance(metres: unknown): RuvoDistance;
+    set_visibility(elements: string | HTMLElement | Dom7Instance, visible: boolean): void;
+  }
+}
 
 export const MODULE_PREFIX = "ruvo_";
 
 type Elements = string | HTMLElement | Dom7Instance;
 
-interface RequestCapable {
-  request?: (options: Record<string, unknown>) => unknown;
-}
-
-export function installModuleGlue(proto: RuvoCaller, env: Platform): void {
+function install(proto: RuvoCaller, env: Platform): void {
   const { $ } = env;
   const { __, tn } = env.text;
 
@@ -113,7 +140,7 @@ export function installModuleGlue(proto: RuvoCaller, env: Platform): void {
     return new Promise<string>((resolve) => {
       // The request pipeline is a feature module of its own; until it is there
       // the link stays as it is.
-      const request = (this as unknown as RequestCapable).request;
+      const request = optional(this).request;
       if (typeof request !== "function") {
         resolve(link);
         return;
@@ -124,8 +151,7 @@ export function installModuleGlue(proto: RuvoCaller, env: Platform): void {
           data: { url: link },
           show_loading: false,
           show_errors: false,
-          mobile_ok: (reply: { url?: unknown }) =>
-            resolve(typeof reply?.url === "string" && reply.url ? reply.url : link),
+          mobile_ok: (reply) => resolve(typeof reply?.url === "string" && reply.url ? reply.url : link),
           mobile_fail: () => resolve(link),
           mobile_catch: () => resolve(link),
         });
@@ -143,6 +169,9 @@ export function installModuleGlue(proto: RuvoCaller, env: Platform): void {
     else set.addClass("hidden");
   };
 }
+
+/** Module loading, page display and the small shared operations. */
+export const moduleGlue: Feature = { name: "module_glue", install };
 
 /** The element that holds the menu's items: the list itself, or the list inside a list block. */
 function menuList(menu: HTMLElement | undefined): HTMLElement {

@@ -57,9 +57,9 @@ export class SettingsRegistry {
    * nothing. A write that fails (a full storage) leaves the value in memory
    * only, with a warning line.
    */
-  apply(target: Record<string, unknown>, key: string, value: unknown): void {
+  apply(target: object, key: string, value: unknown): void {
     if (!this.bits.has(key)) return;
-    target[key] = value;
+    Reflect.set(target, key, value);
     const text = this.encode(key, value);
     if (text === undefined) return;
     try {
@@ -101,9 +101,9 @@ export class SettingsRegistry {
   }
 
   /** Sets the field from storage, or to `def`; an unregistered key changes nothing. */
-  load(target: Record<string, unknown>, key: string, def: unknown): void {
+  load(target: object, key: string, def: unknown): void {
     if (!this.bits.has(key)) return;
-    target[key] = this.read(key, def);
+    Reflect.set(target, key, this.read(key, def));
   }
 
   static each(map: Record<string, unknown>, fn: (key: string, value: unknown) => void): void {

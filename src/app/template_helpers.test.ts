@@ -41,13 +41,11 @@ const tn = (value: unknown): string => String(value ?? "").replace(/[0-9]/g, (d)
 
 let versionCode: number | undefined;
 const deps: HelperDeps = {
-  __,
-  tn,
-  td: (text) => "day " + text,
+  text: { __, tn, td: (text) => "day " + text, getLanguageCode: () => "en" },
+  build: { server: () => "api.example", allowedServers: ["api.example"], allowedGates: [""] },
   tpl: (text, values) =>
     text.replace(/\{(\w+)\}/g, (m, k) => String((values as Record<string, unknown>)[k] ?? m)),
   versionCode: () => versionCode,
-  serverHost: () => "api.example",
   compile: (text) => compileTemplate(Template7, text),
 };
 
@@ -239,7 +237,7 @@ describe("template helpers", () => {
     // The runtime's digits write anything that is not a number or a text as 0.
     const currency = templateHelpers({
       ...deps,
-      tn: (value) => runtimeDigits(value, DIGITS),
+      text: { ...deps.text, tn: (value) => runtimeDigits(value, DIGITS) },
       tpl: runtimeFill,
     }).find(([name]) => name === "currency")?.[1] as (this: unknown, amount: unknown) => string;
     it.each<[string, unknown, string]>([

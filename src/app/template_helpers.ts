@@ -2,6 +2,7 @@
 // template engine before any template is compiled. Every helper that puts
 // data into markup escapes it.
 
+import type { Platform } from "../platform/platform";
 import { escapeMarkup } from "./escape";
 
 /** The engine's block options, handed to every helper as its last argument. */
@@ -14,15 +15,11 @@ export interface BlockOptions {
 
 export type Helper = (this: unknown, ...args: never[]) => unknown;
 
-export interface HelperDeps {
-  __(key: string): string;
-  tn(value: unknown): string;
-  td(text: string): string;
+/** The texts and the ordering server host (`build.server`) of the platform, and what is the helpers' own. */
+export interface HelperDeps extends Pick<Platform, "text" | "build"> {
   tpl(text: string, values: object): string;
   /** The shell's version code, when it has reported one. */
   versionCode(): number | string | undefined;
-  /** Host of the ordering server. */
-  serverHost(): string;
   /** Compiles a template text with the same rules as the markup's templates. */
   compile(text: string): (data?: unknown) => string;
   /** The web view's local date-and-time form. */
@@ -207,7 +204,10 @@ function greater(a: unknown, b: unknown): boolean {
 
 /** The 25 helpers, in the order of registration. */
 export function templateHelpers(deps: HelperDeps): Array<[string, Helper]> {
-  const { __, tn } = deps;
+  const __ = (key: string): string => deps.text.__(key);
+  const tn = (value: unknown): string => deps.text.tn(value);
+  const td = (text: string): string => deps.text.td(text);
+  const server = (): string => deps.build.server();
   const formatDateTime = deps.formatDateTime ?? ((d: Date) => d.toLocaleString());
   return [
     [
@@ -224,9 +224,9 @@ export function templateHelpers(deps: HelperDeps): Array<[string, Helper]> {
       "url",
       // `kind="photo"`: a car photo's address, without its scheme (photoUrl).
       (template: unknown, options?: BlockOptions) => {
-        if (options?.hash?.kind === "photo") return photoUrl(template, deps.serverHost());
+        if (options?.hash?.kind === "photo") return photoUrl(template, server());
         const code = Number(deps.versionCode());
-        return safeUrl(template, code > 8003000, deps.serverHost());
+        return safeUrl(template, code > 8003000, server());
       },
     ],
     [
@@ -295,7 +295,7 @@ export function templateHelpers(deps: HelperDeps): Array<[string, Helper]> {
       },
     ],
     ["tn", (value: unknown) => escapeMarkup(tn(value))],
-    ["td", (text: unknown) => escapeMarkup(deps.td(typeof text === "string" ? text : ""))],
+    ["td", (text: unknown) => escapeMarkup(td(typeof text === "string" ? text : ""))],
     [
       "mask",
       (text: unknown, head: unknown, tail: unknown) =>

@@ -2,6 +2,21 @@
 // the app shell and the restore of a stored active order.
 
 import type { Platform } from "../platform/platform";
+import type { Feature } from "./feature";
+import { optional } from "./optional";
+
+declare global {
+  interface RuvoCaller {
+    /** The screen element table. */
+    ui: RuvoUi;
+    /** The route points by name: `src`, `dst`, `taxi` and the numbered waypoints. */
+    targets: Record<string, RuvoTarget>;
+    /** The screens, the route points, the ready pulse and the restore of a stored active order. */
+    init_ui(): void;
+    /** The order module's restore of an active order (module `ruvo_order`), when it is there. */
+    load_order?(order: Record<string, unknown>): unknown;
+  }
+}
 
 const READY_MS = 500;
 
@@ -111,16 +126,16 @@ export function startReadyPulse(env: Pick<Platform, "topics" | "setInterval" | "
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
-interface OrderCapable {
-  load_order?: (order: Record<string, unknown>) => unknown;
-}
-
 /**
  * Restores a stored active order: a value that does not read back as an
  * order record is dropped at once; a readable one is handed to `load_order`
  * once the order form and the order module are there.
  */
-export function restoreActiveOrder(caller: RuvoCaller, env: Platform, stored: string | null): void {
+export function restoreActiveOrder(
+  caller: RuvoCaller,
+  env: Pick<Platform, "storage" | "console" | "codec">,
+  stored: string | null,
+): void {
   if (!stored) return;
   const drop = (error: unknown): void => {
     env.storage.removeItem("active_order");
@@ -141,7 +156,7 @@ export function restoreActiveOrder(caller: RuvoCaller, env: Platform, stored: st
   // A module that fails to load is left to the loader's notice.
   void Promise.all([caller.load_module("summary"), caller.load_module("order")]).then(() =>
     new Promise((resolve) => {
-      const load = (caller as unknown as OrderCapable).load_order;
+      const load = optional(caller).load_order;
       if (typeof load !== "function") throw new Error("load_order is not defined");
       resolve(load.call(caller, record));
     }).then(() => {
@@ -151,7 +166,7 @@ export function restoreActiveOrder(caller: RuvoCaller, env: Platform, stored: st
   );
 }
 
-export function installUi(proto: RuvoCaller, env: Platform): void {
+function install(proto: RuvoCaller, env: Platform): void {
   const { $ } = env;
   proto.init_ui = function (this: RuvoCaller): void {
     const stored = env.storage.getItem("active_order");
@@ -167,3 +182,10 @@ export function installUi(proto: RuvoCaller, env: Platform): void {
     restoreActiveOrder(this, env, stored);
   };
 }
+
+/** The screens: built when the object starts, before the markup bindings and the map. */
+export const screens: Feature = {
+  name: "ui",
+  install,
+  start: (app) => app.init_ui(),
+};

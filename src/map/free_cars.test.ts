@@ -1,4 +1,7 @@
-import { apiImage, FreeCarsCache, type FreeCarsDeps, installFreeCars, showsFreeCars } from "./free_cars";
+import type * as Leaflet from "leaflet";
+import { bareInstance, defineRuvoCaller } from "../app/caller";
+import { testCaller, testPlatform } from "../app/test_caller";
+import { apiImage, FreeCarsCache, freeCars, showsFreeCars } from "./free_cars";
 
 const service = (fields: Partial<RuvoService> = {}): RuvoService => ({
   id: 1,
@@ -49,31 +52,36 @@ describe("update_free_cars", () => {
     const markers: Record<string, unknown>[] = [];
     const layer = { clearLayers: vi.fn(() => markers.splice(0)), addLayer: vi.fn((m) => markers.push(m)) };
     const requests: Record<string, unknown>[] = [];
-    const deps: FreeCarsDeps = {
-      now: () => now,
-      setInterval: (fn) => ticks.push(fn),
-      clearInterval: vi.fn(),
-      rotation: () => Promise.resolve(),
-      lib: () => ({
-        marker: (at, options) => ({ at, ...options }),
-        icon: (o) => ({ image: o }),
-        divIcon: (o) => ({ div: o }),
-      }),
-      host: () => "h",
+    // The map library as far as the cars use it: markers and icons as plain records.
+    const lib = {
+      marker: (at: unknown, options: object) => ({ at, ...options }),
+      icon: (o: object) => ({ image: o }),
+      divIcon: (o: object) => ({ div: o }),
     };
-    const proto = {} as RuvoCaller;
-    installFreeCars(proto, deps);
-    const ruvo = Object.assign(Object.create(proto) as RuvoCaller, {
-      cars_layer: layer,
-      map: { addLayer: vi.fn(), removeLayer: vi.fn() },
-      targets: { src: { marker: { getLatLng: () => ({ lat: 55, lng: 37 }) } } },
-      is_registered: () => registered,
-      urls: { free_cars_authenticated: "/auth", free_cars_unauthenticated: "/unauth" },
-      request: (options: Record<string, unknown>) => {
-        requests.push(options);
-        return Promise.resolve();
+    const ruvo = testCaller(
+      {
+        cars_layer: layer as unknown as Leaflet.LayerGroup,
+        map: { addLayer: vi.fn(), removeLayer: vi.fn() } as unknown as Leaflet.Map,
+        targets: { src: { marker: { getLatLng: () => ({ lat: 55, lng: 37 }) } } },
+        is_registered: () => registered,
+        urls: { free_cars_authenticated: "/auth", free_cars_unauthenticated: "/unauth" },
+        request: ((options: Record<string, unknown>) => {
+          requests.push(options);
+          return Promise.resolve();
+        }) as unknown as RuvoCaller["request"],
       },
-    });
+      {
+        features: [freeCars],
+        platform: {
+          now: () => now,
+          setInterval: (fn) => ticks.push(fn),
+          clearInterval: vi.fn(),
+          // The marker rotation extension is there.
+          loader: { load_module: (() => Promise.resolve()) as Loader["load_module"], init_module: vi.fn() },
+          L: lib as unknown as typeof Leaflet,
+        },
+      },
+    );
     const reply = (i: number, cars: unknown[]) =>
       (requests[i].mobile_ok as (r: unknown) => void)({ nearest_cars: cars });
     // Drawing waits for the rotation extension, one settled promise away.
@@ -170,5 +178,43 @@ describe("update_free_cars", () => {
     expect(map.addLayer).toHaveBeenCalled();
     ruvo.hide_free_cars();
     expect(map.removeLayer).toHaveBeenCalled();
+  });
+});
+
+describe("free cars of two objects of one class", () => {
+  it("each object keeps its own ticks and its own fetched lists", () => {
+    const clearInterval = vi.fn();
+    let handles = 0;
+    const Caller = defineRuvoCaller(
+      testPlatform({
+        setInterval: () => ++handles,
+        clearInterval,
+        loader: { load_module: (() => Promise.resolve()) as Loader["load_module"], init_module: vi.fn() },
+      }),
+      [freeCars],
+    );
+    const requests: string[] = [];
+    const s = service({ show_free_cars_unauthenticated: true });
+    const make = (name: string) =>
+      Object.assign(bareInstance(Caller), {
+        service: s,
+        targets: { src: { marker: { getLatLng: () => ({ lat: 55, lng: 37 }) } } },
+        is_registered: () => false,
+        urls: { free_cars_unauthenticated: "/unauth" },
+        request: ((options: { mobile_ok(reply: unknown): void }) => {
+          requests.push(name);
+          options.mobile_ok({ nearest_cars: [{ lat: 1, lon: 2 }] });
+          return Promise.resolve();
+        }) as unknown as RuvoCaller["request"],
+      });
+    const a = make("a");
+    const b = make("b");
+    a.show_free_cars();
+    b.hide_free_cars();
+    expect(clearInterval).not.toHaveBeenCalled();
+    b.update_free_cars(s);
+    expect(requests).toEqual(["a", "b"]);
+    a.hide_free_cars();
+    expect(clearInterval).toHaveBeenCalledWith(1);
   });
 });

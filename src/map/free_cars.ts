@@ -2,7 +2,10 @@
 // 5 seconds, a fetched list reused for the service's `cars_polling_time`, drawn
 // as car markers turned by their bearing.
 
-import { later, type MapLibrary, type MapMarker, type Reply } from "../request/later";
+import type * as Leaflet from "leaflet";
+import type { Feature } from "../app/feature";
+import { optional } from "../app/optional";
+import type { Platform } from "../platform/platform";
 
 declare global {
   interface RuvoCaller {
@@ -70,12 +73,12 @@ export function apiImage(template: unknown, host: string): string {
   return address;
 }
 
-export function carIconOptions(
-  service: RuvoService,
-  host: string,
-): { image: boolean; options: Record<string, unknown> } {
-  const size = [CAR_ICON_SIZE, CAR_ICON_SIZE];
-  const anchor = [CAR_ICON_SIZE / 2, CAR_ICON_SIZE / 2];
+export type CarIcon =
+  { image: true; options: Leaflet.IconOptions } | { image: false; options: Leaflet.DivIconOptions };
+
+export function carIconOptions(service: RuvoService, host: string): CarIcon {
+  const size: Leaflet.PointTuple = [CAR_ICON_SIZE, CAR_ICON_SIZE];
+  const anchor: Leaflet.PointTuple = [CAR_ICON_SIZE / 2, CAR_ICON_SIZE / 2];
   const address = apiImage(service.marker_icon_url, host);
   if (address !== "") {
     return {
@@ -99,68 +102,75 @@ export function carIconOptions(
   };
 }
 
-export interface FreeCarsDeps {
-  now(): number;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  /** Resolves once the marker rotation extension is there (it may fail; cars are drawn unturned then). */
-  rotation(): Promise<unknown>;
-  lib(): MapLibrary | undefined;
-  host(): string;
+/**
+ * What the free cars touch besides the application object: the clock and
+ * timers, the loader (for the marker rotation extension `map_rotated_marker`),
+ * the map library, and the page's boot setting `server` (the host of "{api}").
+ */
+export type FreeCarsDeps = Pick<
+  Platform,
+  "now" | "setInterval" | "clearInterval" | "loader" | "L" | "window"
+>;
+
+/** The boot setting `server`, the host that "{api}" of a car icon address stands for. */
+const serverHost = (win: Window): string => String(Reflect.get(win, "server") ?? "");
+
+/** The free cars of one object: the fetched lists and the running ticks. */
+interface FreeCarsState {
+  cache: FreeCarsCache;
+  timer: unknown;
 }
 
-export function browserFreeCarsDeps(): FreeCarsDeps {
-  return {
-    now: () => Date.now(),
-    setInterval: (fn, ms) => window.setInterval(fn, ms),
-    clearInterval: (handle) => window.clearInterval(handle as number),
-    rotation: () => loader.load_module("map_rotated_marker"),
-    lib: () => (window as unknown as { L?: MapLibrary }).L,
-    host: () => String(window.server ?? ""),
+type RotatedMarkerOptions = Leaflet.MarkerOptions & { rotationAngle: number; rotationOrigin: string };
+
+function install(proto: RuvoCaller, deps: FreeCarsDeps): void {
+  const states = new WeakMap<RuvoCaller, FreeCarsState>();
+  const stateOf = (app: RuvoCaller): FreeCarsState => {
+    let state = states.get(app);
+    if (!state) {
+      state = { cache: new FreeCarsCache(), timer: undefined };
+      states.set(app, state);
+    }
+    return state;
   };
-}
-
-export function installFreeCars(proto: RuvoCaller, deps: FreeCarsDeps = browserFreeCarsDeps()): void {
-  const cache = new FreeCarsCache();
-  let timer: unknown;
 
   const draw = (ruvo: RuvoCaller, service: RuvoService, cars: FreeCar[]): void => {
-    const layer = later(ruvo).cars_layer;
+    const layer = optional(ruvo).cars_layer;
     if (!layer) return;
     const place = (): void => {
       layer.clearLayers();
-      const L = deps.lib();
+      const L = deps.L;
       if (!L) return;
-      const { image, options } = carIconOptions(service, deps.host());
-      const icon = image ? L.icon(options) : L.divIcon(options);
-      for (const car of cars) {
+      const car = carIconOptions(service, serverHost(deps.window));
+      const icon = car.image ? L.icon(car.options) : L.divIcon(car.options);
+      for (const entry of cars) {
         // An entry that is not a record is no car; the others are still drawn.
-        if (!car || typeof car !== "object") continue;
-        const lat = Number(car.lat);
-        const lon = Number(car.lon);
+        if (!entry || typeof entry !== "object") continue;
+        const lat = Number(entry.lat);
+        const lon = Number(entry.lon);
         if (!Number.isFinite(lat) || !Number.isFinite(lon)) continue;
-        const bearing = Number(car.bearing);
-        layer.addLayer(
-          L.marker([lat, lon], {
-            icon,
-            interactive: false,
-            rotationAngle: Number.isFinite(bearing) ? bearing : 0,
-            rotationOrigin: "center center",
-          }),
-        );
+        const bearing = Number(entry.bearing);
+        const marker: RotatedMarkerOptions = {
+          icon,
+          interactive: false,
+          rotationAngle: Number.isFinite(bearing) ? bearing : 0,
+          rotationOrigin: "center center",
+        };
+        layer.addLayer(L.marker([lat, lon], marker));
       }
     };
-    deps.rotation().then(place, place);
+    deps.loader.load_module("map_rotated_marker").then(place, place);
   };
 
   proto.update_free_cars = function (this: RuvoCaller, service: RuvoService) {
-    const ops = later(this);
-    const marker = this.targets?.src?.marker as MapMarker | undefined;
+    const ops = optional(this);
+    const marker = this.targets?.src?.marker as Leaflet.Marker | undefined;
     const registered = this.is_registered();
     if (!marker || !service || !showsFreeCars(service, registered)) {
       ops.cars_layer?.clearLayers();
       return;
     }
+    const { cache } = stateOf(this);
     const cached = cache.fresh(service, deps.now());
     if (cached) {
       draw(this, service, cached);
@@ -168,11 +178,12 @@ export function installFreeCars(proto: RuvoCaller, deps: FreeCarsDeps = browserF
     }
     const at = marker.getLatLng();
     ops.request?.({
-      url: ops.urls?.[registered ? "free_cars_authenticated" : "free_cars_unauthenticated"],
+      // A key the server has not registered is the empty address, which the pipeline refuses.
+      url: ops.urls?.[registered ? "free_cars_authenticated" : "free_cars_unauthenticated"] ?? "",
       data: { service_id: service.id, lat: at.lat, lon: at.lng },
       show_loading: false,
       show_errors: false,
-      mobile_ok: (reply: Reply) => {
+      mobile_ok: (reply) => {
         const cars = Array.isArray(reply.nearest_cars) ? (reply.nearest_cars as FreeCar[]) : [];
         cache.put(service.id, deps.now(), cars);
         if (this.service === service) draw(this, service, cars);
@@ -181,17 +192,22 @@ export function installFreeCars(proto: RuvoCaller, deps: FreeCarsDeps = browserF
   };
 
   proto.show_free_cars = function (this: RuvoCaller) {
-    if (timer !== undefined) deps.clearInterval(timer);
-    timer = deps.setInterval(() => this.update_free_cars(this.service), FREE_CARS_PERIOD_MS);
+    const state = stateOf(this);
+    if (state.timer !== undefined) deps.clearInterval(state.timer);
+    state.timer = deps.setInterval(() => this.update_free_cars(this.service), FREE_CARS_PERIOD_MS);
     this.update_free_cars(this.service);
-    const ops = later(this);
+    const ops = optional(this);
     if (ops.map && ops.cars_layer) ops.map.addLayer(ops.cars_layer);
   };
 
   proto.hide_free_cars = function (this: RuvoCaller) {
-    if (timer !== undefined) deps.clearInterval(timer);
-    timer = undefined;
-    const ops = later(this);
+    const state = stateOf(this);
+    if (state.timer !== undefined) deps.clearInterval(state.timer);
+    state.timer = undefined;
+    const ops = optional(this);
     if (ops.map && ops.cars_layer) ops.map.removeLayer(ops.cars_layer);
   };
 }
+
+/** The free cars of the active service; the start-up module shows them and follows the order events. */
+export const freeCars: Feature = { name: "free_cars", install };

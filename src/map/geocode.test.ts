@@ -1,3 +1,4 @@
+import { testPlatform } from "../app/test_caller";
 import {
   type GeocodeDeps,
   geocodeLookup,
@@ -218,9 +219,10 @@ function fakeDeps(city: Partial<RuvoCity> = {}): GeocodeDeps & { sent: Sent[]; b
     request: (options) => void sent.push({ options: options as Sent["options"] }),
     url: (key) => urls[key],
     city: () => ({ id: 7, name: "Лесогорск", lat: 0, lon: 0, services: [], ...city }) as RuvoCity,
-    language: () => "ru",
+    text: { ...testPlatform().text, getLanguageCode: () => "ru" },
+    console: testPlatform().console,
     fixStreetName: (name) => name,
-    debug: () => undefined,
+    debugging: () => false,
   };
 }
 

@@ -4,6 +4,9 @@
 // used only when the own one fails. Every answer is brought into one
 // Nominatim-shaped record, normalised, and cached by position.
 
+import type { Feature } from "../app/feature";
+import { optional } from "../app/optional";
+import type { Platform } from "../platform/platform";
 import type { RequestOptions } from "../request/pipeline";
 
 declare global {
@@ -29,14 +32,16 @@ declare global {
 /** Asks the request pipeline for a JSON reply of an outside address (CORS, no JSONP). */
 export const OUTSIDE_JSON: Readonly<Record<string, unknown>> = { data_type: "json" };
 
-export interface GeocodeDeps {
+/** The texts (for the language) and the console of the platform, and what the lookup asks of the object. */
+export interface GeocodeDeps extends Pick<Platform, "text" | "console"> {
   /** Sends one request through the pipeline. */
-  request(options: Record<string, unknown>): void;
+  request(options: RequestOptions): void;
   url(key: string): string | undefined;
   city(): RuvoCity;
-  language(): string;
+  /** The street-type rewriter of the active language (the global `fixStreetName`). */
   fixStreetName(name: string): string;
-  debug(...line: unknown[]): void;
+  /** Whether debug lines are written. */
+  debugging(): boolean;
 }
 
 type Address = Record<string, string | undefined>;
@@ -149,14 +154,15 @@ export function geocodeLookup(
 ): Promise<RuvoGeocodeRecord> {
   const key = String(lat) + " " + String(lon);
   if (Object.hasOwn(cache, key)) {
-    deps.debug("[geocode] The address of", key, "is taken from the cache:", cache[key]);
+    if (deps.debugging())
+      deps.console.debug("[geocode] The address of", key, "is taken from the cache:", cache[key]);
     return Promise.resolve(cache[key]);
   }
   const city = deps.city();
 
   const ask = (
     urlKey: string,
-    data: Record<string, unknown>,
+    data: Record<string, HttpParam>,
     read: (reply: unknown) => RuvoGeocodeRecord | undefined,
     options: Record<string, unknown>,
     raw: boolean,
@@ -205,7 +211,7 @@ export function geocodeLookup(
   } else {
     fallback = ask(
       "reverse_geocode",
-      { lat, lon, format: "json", "accept-language": deps.language(), addressdetails: 1 },
+      { lat, lon, format: "json", "accept-language": deps.text.getLanguageCode(), addressdetails: 1 },
       withCoordinates,
       OUTSIDE_JSON,
       true,
@@ -223,7 +229,7 @@ export function geocodeLookup(
     });
 }
 
-export function installGeocode(proto: RuvoCaller): void {
+function install(proto: RuvoCaller, platform: Pick<Platform, "text" | "console">): void {
   proto.is_rs_usable = function (this: RuvoCaller) {
     return isRsUsable(this.city);
   };
@@ -231,16 +237,22 @@ export function installGeocode(proto: RuvoCaller): void {
   proto.geocode = function (this: RuvoCaller, lat, lon, radius) {
     if (!this.geocode_cache) this.geocode_cache = {};
     const deps: GeocodeDeps = {
+      text: platform.text,
+      console: platform.console,
       // The request pipeline of the module `ruvo_request`, loaded before any lookup.
-      request: (options) => void this.request(options as RequestOptions),
+      request: (options) => {
+        const request = optional(this).request;
+        if (typeof request !== "function") throw new Error("The request pipeline is not loaded");
+        void request.call(this, options);
+      },
       url: (key) => this.urls?.[key],
       city: () => this.city,
-      language: () => getLanguageCode(),
       fixStreetName: (name) => text(fixStreetName(name)),
-      debug: (...line) => {
-        if (this.log("debug")) console.debug(...line);
-      },
+      debugging: () => this.log("debug"),
     };
     return geocodeLookup(deps, this.geocode_cache, lat, lon, radius);
   };
 }
+
+/** Reverse geocoding of route points. */
+export const geocoding: Feature = { name: "geocode", install };

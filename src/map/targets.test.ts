@@ -1,6 +1,8 @@
 import * as Leaflet from "leaflet";
+import { defineMarkerIcon } from "../app/marker_icon";
+import { testCaller } from "../app/test_caller";
 import { testTargets } from "./fixture";
-import { applyAddress, inputTexts, installTargets } from "./targets";
+import { applyAddress, inputTexts, routePoints } from "./targets";
 
 const TEXTS: Record<string, string> = {
   TO_SPECIFIED_POINT: "To the point on the map",
@@ -24,51 +26,34 @@ const ROUTE_MARKUP = `
   </div>
 </div>`;
 
-type Caller = RuvoCaller & {
-  pick_target?: (name: string) => void;
-  has_active_order?: () => boolean;
-  get_waypoint_display_name?: (name: string) => string;
-};
-
-function makeCaller(): Caller {
+function makeCaller(): RuvoCaller {
   document.body.innerHTML = ROUTE_MARKUP;
   const $ = (el: unknown): Dom7Instance => {
     const list =
       el instanceof Element ? [el] : typeof el === "string" ? [...document.querySelectorAll(el)] : [];
     return list as unknown as Dom7Instance;
   };
-  const proto = {
-    log: () => false,
-    get_element: $,
-    markerIcon: (options: RuvoMarkerIconOptions) =>
-      Leaflet.divIcon({
-        className: "map-marker-route-point",
-        iconSize: [48, 48],
-        iconAnchor: [24, 24],
-        ...options,
-      }),
-  } as unknown as RuvoCaller;
-  installTargets(proto);
-  const caller = Object.create(proto) as Caller;
-  caller.ui = {
-    map: {
-      page: $(".page"),
-      crosshair_waypoint_number: $(".way-point-number"),
-      source_address: $(".source-address"),
-      route_wrapper: $(".route-wrapper"),
+  const caller = testCaller(
+    {
+      get_element: $,
+      MarkerIcon: defineMarkerIcon(Leaflet),
+      ui: {
+        map: {
+          page: $(".page"),
+          crosshair_waypoint_number: $(".way-point-number"),
+          source_address: $(".source-address"),
+          route_wrapper: $(".route-wrapper"),
+        },
+      } as unknown as RuvoUi,
+      active_target_name: "src",
+      route_layer: Leaflet.layerGroup(),
     },
-  } as unknown as RuvoUi;
-  caller.active_target_name = "src";
-  caller.route_layer = Leaflet.layerGroup();
+    { features: [routePoints], platform: { text: { __: lookup } } },
+  );
   caller.targets = testTargets(caller);
   caller.targets["0"] = { inputs: { _group: $('[title="0"]'), street: $('[title="0"] input') } };
   return caller;
 }
-
-beforeAll(() => {
-  (globalThis as unknown as { L: typeof Leaflet }).L = { ...Leaflet };
-  (globalThis as unknown as { __: typeof lookup }).__ = lookup;
-});
 
 describe("house rules of an address", () => {
   test.each([

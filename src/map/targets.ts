@@ -2,8 +2,11 @@
 // marker and address, and how a point's address shows in its form inputs.
 
 import type * as Leaflet from "leaflet";
+import type { Feature } from "../app/feature";
+import { optional } from "../app/optional";
 import { splitEllipsis } from "../app/template_helpers";
 import { tpl } from "../platform/helpers/text";
+import type { Platform } from "../platform/platform";
 
 declare global {
   interface RuvoCaller {
@@ -25,6 +28,12 @@ declare global {
     remove_marker(record: RuvoTarget, layer?: Leaflet.LayerGroup | Leaflet.Map): void;
     clean_target(record: RuvoTarget): void;
     clean_all_targets(): void;
+
+    // operations of the order form that the route points call when it is there
+    /** Picks the point on the map again (module `ruvo_summary`). */
+    pick_target?(name: string): void;
+    /** The number a waypoint shows (module `ruvo_summary`). */
+    get_waypoint_display_name?(name: string): string;
   }
 
   interface RuvoTargetAddress {
@@ -34,12 +43,8 @@ declare global {
   }
 }
 
-/** Operations of other modules that the route points call when they are there. */
-interface Neighbours {
-  has_active_order?(): boolean;
-  pick_target?(name: string): void;
-  get_waypoint_display_name?(name: string): string;
-}
+/** What the route points touch besides the application object. */
+export type TargetsPlatform = Pick<Platform, "document" | "console" | "L" | "text">;
 
 const present = (value: unknown): value is string | number =>
   value !== undefined && value !== null && value !== "";
@@ -113,7 +118,9 @@ function fillLabel(label: HTMLElement, value: string): void {
   label.replaceChildren(headEl, tailEl);
 }
 
-export function installTargets(proto: RuvoCaller): void {
+function install(proto: RuvoCaller, platform: TargetsPlatform): void {
+  const __ = (key: string): string => platform.text.__(key);
+
   proto.get_active_target = function (this: RuvoCaller) {
     return this.targets[this.active_target_name];
   };
@@ -127,21 +134,19 @@ export function installTargets(proto: RuvoCaller): void {
     return undefined;
   };
 
-  proto.set_active_target = function (this: RuvoCaller & Neighbours, name) {
+  proto.set_active_target = function (this: RuvoCaller, name) {
     const previousName = this.active_target_name;
     const previous = this.targets[previousName];
     const next = Object.hasOwn(this.targets, name) ? this.targets[name] : undefined;
     if (!next || name === previousName) return previous;
-    const doc = document;
+    const doc = platform.document;
     if (previous?.marker) doc.getElementById("wp_marker_" + previousName)?.classList.remove("active-target");
     if (next.marker) doc.getElementById("wp_marker_" + name)?.classList.add("active-target");
     first(this.ui.map.page)?.setAttribute("data-target", name);
     const number = first(this.ui.map.crosshair_waypoint_number);
     if (number) {
-      number.textContent =
-        isNumbered(name) && this.get_waypoint_display_name
-          ? String(this.get_waypoint_display_name(name))
-          : "";
+      const display = optional(this).get_waypoint_display_name;
+      number.textContent = isNumbered(name) && display ? String(display.call(this, name)) : "";
     }
     first(previous?.inputs?._group)?.classList.remove("active-target");
     first(next.inputs?._group)?.classList.add("active-target");
@@ -181,17 +186,19 @@ export function installTargets(proto: RuvoCaller): void {
       fillLabel(label, (first(inputs.street) as HTMLInputElement | undefined)?.value ?? texts.street);
   };
 
-  proto.set_marker = function (this: RuvoCaller & Neighbours, record, position) {
+  proto.set_marker = function (this: RuvoCaller, record, position) {
     const existing = record.marker as Leaflet.Marker | undefined;
     if (existing) {
       existing.setLatLng(position);
       return;
     }
-    const marker = L.marker(position, { icon: record.icon as Leaflet.Icon | Leaflet.DivIcon | undefined });
+    const marker = platform.L.marker(position, {
+      icon: record.icon as Leaflet.Icon | Leaflet.DivIcon | undefined,
+    });
     marker.on("click", () => {
-      if (this.has_active_order?.()) return;
+      if (optional(this).has_active_order?.()) return;
       const name = this.get_target_name(record);
-      if (name !== undefined) this.pick_target?.(name);
+      if (name !== undefined) optional(this).pick_target?.(name);
     });
     record.marker = marker;
   };
@@ -233,6 +240,9 @@ export function installTargets(proto: RuvoCaller): void {
       this.hide_target(record);
       if (!isNumbered(name)) this.clean_target(record);
     }
-    if (this.log("debug")) console.debug("[targets] All targets were cleaned!");
+    if (this.log("debug")) platform.console.debug("[targets] All targets were cleaned!");
   };
 }
+
+/** Route points and their markers. */
+export const routePoints: Feature = { name: "targets", install };

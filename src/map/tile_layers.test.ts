@@ -1,5 +1,6 @@
 import * as Leaflet from "leaflet";
-import { installTileLayers, tileModuleName, watchTileImage } from "./tile_layers";
+import { testCaller } from "../app/test_caller";
+import { tileLayers, tileModuleName, watchTileImage } from "./tile_layers";
 import { TileRetries } from "./tiles/retry";
 
 describe("watchTileImage", () => {
@@ -64,17 +65,15 @@ test.each([
 });
 
 describe("set_active_tile_layer and load_city_tiles", () => {
-  beforeAll(() => {
-    (globalThis as unknown as { L: typeof Leaflet }).L = { ...Leaflet };
-  });
-
   const setup = (load: (name: string) => Promise<unknown>) => {
     document.body.innerHTML = '<div id="m"></div>';
-    const proto = { load_module: load } as unknown as RuvoCaller;
-    installTileLayers(proto);
-    const caller = Object.create(proto) as RuvoCaller;
-    caller.map = Leaflet.map("m", { center: [0, 0], zoom: 3 });
-    return caller;
+    return testCaller(
+      { map: Leaflet.map("m", { center: [0, 0], zoom: 3 }) },
+      {
+        features: [tileLayers],
+        platform: { loader: { load_module: load as Loader["load_module"], init_module: () => undefined } },
+      },
+    );
   };
   const gridLayers = (map: Leaflet.Map): Leaflet.Layer[] => {
     const out: Leaflet.Layer[] = [];

@@ -3,6 +3,8 @@
 // images again.
 
 import type * as Leaflet from "leaflet";
+import type { Feature } from "../app/feature";
+import type { Platform } from "../platform/platform";
 import type { TileRetries } from "./tiles/retry";
 
 declare global {
@@ -44,14 +46,15 @@ export function watchTiles(map: Leaflet.Map, retries: TileRetries): void {
   for (const img of pane.querySelectorAll("img")) watchTileImage(img, retries);
 }
 
+/** The latest tile request of each object: a later city has the last word. */
 const tileSequence = new WeakMap<object, number>();
 
-export function installTileLayers(proto: RuvoCaller): void {
+function install(proto: RuvoCaller, platform: Pick<Platform, "L" | "console">): void {
   proto.set_active_tile_layer = function (this: RuvoCaller, description) {
     const map = this.map;
     const old: Leaflet.Layer[] = [];
     map.eachLayer((layer) => {
-      if (layer instanceof L.GridLayer) old.push(layer);
+      if (layer instanceof platform.L.GridLayer) old.push(layer);
     });
     for (const layer of old) map.removeLayer(layer);
     map.addLayer(description.tileLayer);
@@ -69,8 +72,11 @@ export function installTileLayers(proto: RuvoCaller): void {
           if (tileSequence.get(this) === seq) this.set_active_tile_layer(description);
         },
         (error: unknown) => {
-          console.error("[map] The tiles of " + city?.name + " cannot be shown:", error);
+          platform.console.error("[map] The tiles of " + city?.name + " cannot be shown:", error);
         },
       );
   };
 }
+
+/** The base layer of the active city. */
+export const tileLayers: Feature = { name: "tile_layers", install };

@@ -1,9 +1,11 @@
 import * as Leaflet from "leaflet";
+import { defineMarkerIcon } from "../app/marker_icon";
+import { memoryStorage, testCaller } from "../app/test_caller";
 import { testTargets } from "./fixture";
-import { installGeocode } from "./geocode";
-import { installTargets } from "./targets";
-import { installTileLayers } from "./tile_layers";
-import { type MapEnv, mapViewPiece } from "./view";
+import { geocoding } from "./geocode";
+import { routePoints } from "./targets";
+import { tileLayers } from "./tile_layers";
+import { mapView } from "./view";
 
 const MARKUP = `
 <div class="page" data-page="map">
@@ -43,23 +45,9 @@ async function harness(options: { stored?: string; position?: GeolocationPositio
         : []) as unknown as Dom7Instance;
   const storage = new Map<string, string>();
   if (options.stored !== undefined) storage.set("last_view", options.stored);
-  const env: MapEnv = {
-    storage: {
-      getItem: (k) => storage.get(k) ?? null,
-      setItem: (k, v) => void storage.set(k, v),
-      removeItem: (k) => void storage.delete(k),
-    },
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    now: () => Date.now(),
-    console: { warn: () => undefined, error: () => undefined },
-    document,
-    primaryColor: () => undefined,
-    positionFunction: () =>
-      Promise.resolve(() =>
-        options.position ? Promise.resolve(options.position) : Promise.reject(new Error("denied")),
-      ),
-  };
+  const position = () =>
+    options.position ? Promise.resolve(options.position) : Promise.reject(new Error("denied"));
+  const tiles = () => Promise.resolve({ tileLayer: Leaflet.gridLayer(), backgroundColor: "#F2EFE9" });
   const lookups: { resolve(r: unknown): void; reject(e: unknown): void }[] = [];
   const geocode = vi.fn(
     () =>
@@ -67,44 +55,47 @@ async function harness(options: { stored?: string; position?: GeolocationPositio
         lookups.push({ resolve, reject });
       }),
   );
-  const handlers: Record<string, ((d: unknown) => void)[]> = {};
-  const proto = {
-    log: () => false,
-    get_element: $,
-    markerIcon: (o: RuvoMarkerIconOptions) =>
-      Leaflet.divIcon({ iconSize: [48, 48], iconAnchor: [24, 24], ...o }),
-    on: (event: string, fn: (d: unknown) => void) => {
-      handlers[event] = [...(handlers[event] ?? []), fn];
+  const caller = testCaller(
+    {
+      get_element: $,
+      MarkerIcon: defineMarkerIcon(Leaflet),
+      geocode: geocode as unknown as RuvoCaller["geocode"],
+      city: { id: 1, name: "Лесогорск", lat: 55.7512, lon: 37.6184, services: [] },
+      geocode_delay: 500,
+      active_target_name: "src",
+      ui: {
+        map: {
+          page: $(".page"),
+          page_content: $(".page-content"),
+          map_wrapper: $(".map-wrapper"),
+          floating_wrapper: $(".floating-wrapper"),
+          crosshair: $(".crosshair"),
+          crosshair_waypoint_number: $(".way-point-number"),
+          geolocation_icon: $(".floating-wrapper .icon"),
+          route_wrapper: $(".route-wrapper"),
+          source_address: $(".source-address"),
+        },
+      } as unknown as RuvoUi,
     },
-    load_module: (name: string) =>
-      name === "request"
-        ? Promise.resolve()
-        : Promise.resolve(() =>
-            Promise.resolve({ tileLayer: Leaflet.gridLayer(), backgroundColor: "#F2EFE9" }),
-          ),
-  } as unknown as RuvoCaller;
-  installGeocode(proto);
-  installTargets(proto);
-  installTileLayers(proto);
-  mapViewPiece(() => env)(proto);
-  const caller = Object.create(proto) as RuvoCaller;
-  caller.geocode = geocode as unknown as RuvoCaller["geocode"];
-  caller.city = { id: 1, name: "Лесогорск", lat: 55.7512, lon: 37.6184, services: [] };
-  caller.geocode_delay = 500;
-  caller.active_target_name = "src";
-  caller.ui = {
-    map: {
-      page: $(".page"),
-      page_content: $(".page-content"),
-      map_wrapper: $(".map-wrapper"),
-      floating_wrapper: $(".floating-wrapper"),
-      crosshair: $(".crosshair"),
-      crosshair_waypoint_number: $(".way-point-number"),
-      geolocation_icon: $(".floating-wrapper .icon"),
-      route_wrapper: $(".route-wrapper"),
-      source_address: $(".source-address"),
+    {
+      features: [routePoints, geocoding, tileLayers, mapView],
+      platform: {
+        storage: memoryStorage(storage),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+        now: () => Date.now(),
+        // The map library with the route line of `map_route`.
+        L: (globalThis as unknown as { L: typeof Leaflet }).L,
+        loader: {
+          load_module: ((name: string) =>
+            Promise.resolve(
+              name === "geolocation" ? position : name === "ruvo_request" ? undefined : tiles,
+            )) as Loader["load_module"],
+          init_module: () => undefined,
+        },
+      },
     },
-  } as unknown as RuvoUi;
+  );
   caller.targets = testTargets(caller);
   const canvas = document.getElementById("map-canvas")!;
   Object.defineProperty(canvas, "clientWidth", { get: () => 390 });

@@ -4,10 +4,13 @@
 // route fitting.
 
 import type * as Leaflet from "leaflet";
+import type { Feature } from "../app/feature";
+import type { Platform } from "../platform/platform";
 import { watchTiles } from "./tile_layers";
 import { TileRetries, wakeOnReturn } from "./tiles/retry";
 import {
   cityCentre,
+  cityView,
   doubleTap,
   type FitInput,
   fitPaddings,
@@ -37,6 +40,8 @@ declare global {
     cars_layer: Leaflet.LayerGroup;
     route: RuvoRoute;
     _allow_non_user_fit_route: boolean;
+    /** Builds the map and its layers and starts on the device position; run once the screens are built. */
+    init_map(): Promise<void>;
     /** The geolocation button: centres the map on the device and takes the position for the active point. */
     map_to_geo(): void;
     geolocation(high?: PositionOptions, low?: PositionOptions): Promise<RuvoPosition>;
@@ -54,41 +59,39 @@ const GEOCODE_CLASSES = ["geocode-pending", "geocode-success", "geocode-failed"]
 const ICON_IDLE = "icon-floating-button-geolocation";
 const ICON_BUSY = "icon-spinner";
 
-/** What the map view touches outside the application object. */
-export interface MapEnv {
-  storage: Pick<Storage, "getItem" | "setItem" | "removeItem">;
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-  console: Pick<Console, "warn" | "error">;
-  document: Document;
-  /** The boot setting `primary_color`, when set. */
-  primaryColor(): string | undefined;
-  /** The geolocation module's position function. */
-  positionFunction(): Promise<(options?: PositionOptions) => Promise<GeolocationPosition>>;
+/**
+ * What the map view touches outside the application object: the stored view,
+ * timers and the clock, the console, the page (its boot setting
+ * `primary_color` colours the route), the map library, and the loader for the
+ * geolocation module's position function.
+ */
+export type MapEnv = Pick<
+  Platform,
+  "storage" | "setTimeout" | "clearTimeout" | "now" | "console" | "document" | "window" | "loader" | "L"
+>;
+
+/** The boot setting `primary_color`, when the page sets one. */
+export function primaryColor(win: Window): string | undefined {
+  const value: unknown = Reflect.get(win, "primary_color");
+  return typeof value === "string" && value ? value : undefined;
 }
 
-export const browserMapEnv = (): MapEnv => ({
-  storage: window.localStorage,
-  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-  clearTimeout: (handle) => window.clearTimeout(handle as number),
-  now: () => Date.now(),
-  console,
-  document,
-  primaryColor: () => (typeof primary_color === "string" && primary_color ? primary_color : undefined),
-  positionFunction: () => loader.load_module("geolocation"),
-});
+/** The map library with the extensions of the map modules (the route line of `map_route`). */
+type MapLibrary = typeof L;
+
+type PositionFunction = (options?: PositionOptions) => Promise<GeolocationPosition>;
 
 const first = (set: ArrayLike<HTMLElement> | undefined): HTMLElement | undefined =>
   set?.length ? set[0] : undefined;
 
+/** A point as x and y, from a point, a pair or a record of x and y. */
 const pair = (value: Leaflet.PointExpression | undefined): Pair | undefined => {
   if (value === undefined || value === null) return undefined;
-  const p = L.point(value as Leaflet.PointTuple);
-  return [p.x, p.y];
+  if (Array.isArray(value)) return [value[0], value[1]];
+  return [value.x, value.y];
 };
 
-export const MAP_OPTIONS = (): Leaflet.MapOptions => ({
+export const MAP_OPTIONS = (lib: MapEnv["L"]): Leaflet.MapOptions => ({
   preferCanvas: true,
   scrollWheelZoom: "center",
   touchZoom: "center",
@@ -96,7 +99,7 @@ export const MAP_OPTIONS = (): Leaflet.MapOptions => ({
   zoomControl: false,
   attributionControl: false,
   worldCopyJump: true,
-  maxBounds: L.latLngBounds([-90, Number.NEGATIVE_INFINITY], [90, Number.POSITIVE_INFINITY]),
+  maxBounds: lib.latLngBounds([-90, Number.NEGATIVE_INFINITY], [90, Number.POSITIVE_INFINITY]),
   maxBoundsViscosity: 1,
 });
 
@@ -138,20 +141,21 @@ class MapView {
 
   build(): Promise<void> {
     const caller = this.caller;
-    caller.visible_layer = L.layerGroup();
-    caller.route_layer = L.layerGroup();
-    caller.cars_layer = L.layerGroup();
+    const lib: MapLibrary = this.env.L;
+    caller.visible_layer = lib.layerGroup();
+    caller.route_layer = lib.layerGroup();
+    caller.cars_layer = lib.layerGroup();
     caller._allow_non_user_fit_route = false;
-    if (!L.route) throw new Error("The route line (module map_route) is not loaded");
-    caller.route = L.route([], {
-      color: this.env.primaryColor() ?? "black",
+    if (!lib.route) throw new Error("The route line (module map_route) is not loaded");
+    caller.route = lib.route([], {
+      color: primaryColor(this.env.window) ?? "black",
       noClip: true,
       smoothFactor: 0,
-      renderer: L.canvas({ padding: 1 }),
+      renderer: lib.canvas({ padding: 1 }),
     });
     const container = this.env.document.getElementById("map-canvas");
     if (!container) throw new Error("The map container #map-canvas is missing");
-    const map = L.map(container, MAP_OPTIONS());
+    const map = lib.map(container, MAP_OPTIONS(lib));
     caller.map = map;
 
     map.whenReady(() => this.moveControlCorners());
@@ -161,18 +165,13 @@ class MapView {
     map.on("dragstart", () => this.onDragStart());
     map.on("moveend", () => this.onMoveEnd());
 
-    const stored = {
-      read: () => this.env.storage.getItem("last_view"),
-      remove: () => this.env.storage.removeItem("last_view"),
-      warn: (...line: unknown[]) => this.env.console.warn(...line),
-    };
-    const view = startView(stored, caller.city);
+    const view = startView(this.env, caller.city);
     if (!this.showView(view)) {
       // Numbers the map cannot project (a longitude or zoom far out of range)
       // count as a damaged stored view.
-      stored.warn("[map] The stored map view cannot be shown and is removed:", view);
-      stored.remove();
-      this.showView(startView({ ...stored, read: () => null }, caller.city));
+      this.env.console.warn("[map] The stored map view cannot be shown and is removed:", view);
+      this.env.storage.removeItem("last_view");
+      this.showView(cityView(caller.city));
     }
     map.setMinZoom(worldMinZoom(map.getSize().y));
 
@@ -316,7 +315,7 @@ class MapView {
   }
 
   private located(position: RuvoPosition): { point: Leaflet.LatLng; bounds: Leaflet.LatLngBounds } {
-    const point = L.latLng(Number(position.coords.latitude), Number(position.coords.longitude));
+    const point = this.env.L.latLng(Number(position.coords.latitude), Number(position.coords.longitude));
     const radius = Number(position.coords.accuracy) || DEFAULT_ACCURACY;
     return { point, bounds: point.toBounds(radius * 2) };
   }
@@ -430,19 +429,9 @@ export function wrapperFitInput(
   };
 }
 
-/** The map view's operations, with the given surroundings (tests hand in fakes). */
-export function mapViewPiece(env: () => MapEnv = browserMapEnv): (proto: RuvoCaller) => void {
-  return (proto) => install(proto, env);
-}
-
-/** Installs the map view's operations on the application class. */
-export function installMapView(proto: RuvoCaller): void {
-  install(proto, browserMapEnv);
-}
-
-function install(proto: RuvoCaller, env: () => MapEnv): void {
+function install(proto: RuvoCaller, env: MapEnv): void {
   proto.init_map = function (this: RuvoCaller) {
-    return new MapView(this, env()).build();
+    return new MapView(this, env).build();
   };
 
   proto.geolocation = function (this: RuvoCaller, high, low) {
@@ -453,8 +442,8 @@ function install(proto: RuvoCaller, env: () => MapEnv): void {
         fallback: true,
       };
     };
-    return env()
-      .positionFunction()
+    return env.loader
+      .load_module<PositionFunction>("geolocation")
       .then((position) =>
         position({ maximumAge: 60000, enableHighAccuracy: true, timeout: 10000, ...high }).catch(() =>
           position({ maximumAge: 60000, enableHighAccuracy: false, timeout: 10000, ...low }),
@@ -485,3 +474,10 @@ function install(proto: RuvoCaller, env: () => MapEnv): void {
     if (this._allow_non_user_fit_route) this.fit_route(options);
   };
 }
+
+/** The map view: built when the object starts, after the screens and the markup bindings. */
+export const mapView: Feature = {
+  name: "map_view",
+  install,
+  start: (app) => void app.init_map(),
+};

@@ -1,3 +1,4 @@
+import { memoryStorage, testPlatform } from "../app/test_caller";
 import {
   type ApplyState,
   doubleTap,
@@ -71,14 +72,15 @@ describe("last_view", () => {
   const city = { lat: 55.75, lon: 37.62 };
   const deps = (stored: string | null) => {
     const calls = { removed: 0, warned: 0 };
-    return {
-      calls,
-      deps: {
-        read: () => stored,
-        remove: () => void calls.removed++,
-        warn: () => void calls.warned++,
-      },
+    const storage = memoryStorage(stored === null ? {} : { last_view: stored });
+    const remove = storage.removeItem.bind(storage);
+    storage.removeItem = (key) => {
+      calls.removed++;
+      remove(key);
     };
+    const platform = testPlatform({ storage });
+    platform.console.warn = () => void calls.warned++;
+    return { calls, deps: platform };
   };
 
   test("absent: the city's centre at zoom 17, nothing removed or warned", () => {

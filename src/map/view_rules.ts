@@ -3,6 +3,7 @@
 // one-finger zoom and double-tap arithmetic.
 
 import { defaultCity } from "../app/defaults";
+import type { Platform } from "../platform/platform";
 
 export interface StoredView {
   center: { lat: number; lng: number };
@@ -31,11 +32,8 @@ export function formatLastView(center: { lat: number; lng: number }, zoom: numbe
   return JSON.stringify([{ lat: center.lat, lng: center.lng }, zoom]);
 }
 
-export interface StartViewDeps {
-  read(): string | null;
-  remove(): void;
-  warn(...line: unknown[]): void;
-}
+/** The stored view `last_view` is read from storage; a damaged one is removed with a warning. */
+export type StartViewDeps = Pick<Platform, "storage" | "console">;
 
 /** The city's centre; the built-in city's when the record has no usable one. */
 export function cityCentre(city: { lat?: unknown; lon?: unknown } | undefined): { lat: number; lng: number } {
@@ -64,14 +62,18 @@ export function startView(
   deps: StartViewDeps,
   city: { lat?: unknown; lon?: unknown } | undefined,
 ): StoredView {
-  const fallback = { center: cityCentre(city), zoom: 17 };
-  const text = deps.read();
-  if (text === null || text === undefined) return fallback;
+  const text = deps.storage.getItem("last_view");
+  if (text === null || text === undefined) return cityView(city);
   const stored = parseLastView(text);
   if (stored) return stored;
-  deps.warn("[map] The stored map view cannot be used and is removed:", text);
-  deps.remove();
-  return fallback;
+  deps.console.warn("[map] The stored map view cannot be used and is removed:", text);
+  deps.storage.removeItem("last_view");
+  return cityView(city);
+}
+
+/** The city's centre (the built-in city's when the city has none) at zoom 17. */
+export function cityView(city: { lat?: unknown; lon?: unknown } | undefined): StoredView {
+  return { center: cityCentre(city), zoom: 17 };
 }
 
 export interface ApplyState {

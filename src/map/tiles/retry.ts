@@ -3,6 +3,8 @@
 // time, at most five times per tile; a tile that still fails is asked again
 // when the browser is back online or the page is shown again.
 
+import type { Platform } from "../../platform/platform";
+
 export const FIRST_RETRY_MS = 500;
 export const MAX_RETRIES = 5;
 
@@ -30,11 +32,8 @@ export function retryDelay(tries: number): number | undefined {
   return FIRST_RETRY_MS * 2 ** tries;
 }
 
-export interface RetryClock {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-}
+/** The timers of the back-off and the clock of the fresh `timestamp`. */
+export type RetryClock = Pick<Platform, "setTimeout" | "clearTimeout" | "now">;
 
 interface Waiting {
   /** The pending back-off, or undefined once the tile has used up its retries. */

@@ -3,7 +3,7 @@
 // and hidden once a car is assigned. The first screen shows them first.
 
 import type { Feature } from "../../app/feature";
-import { installFreeCars } from "../../map/free_cars";
+import { freeCars as mapFreeCars } from "../../map/free_cars";
 
 export function followOrderEvents(app: RuvoCaller): void {
   app.on("order_closed", function (this: RuvoCaller) {
@@ -19,6 +19,6 @@ export function followOrderEvents(app: RuvoCaller): void {
 
 export const freeCars: Feature = {
   name: "free_cars",
-  install: (proto) => installFreeCars(proto),
+  install: (proto, platform) => mapFreeCars.install?.(proto, platform),
   start: (app) => followOrderEvents(app),
 };

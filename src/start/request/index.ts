@@ -4,10 +4,10 @@
 // then runs the module's start-up.
 
 import { type Feature, includeFeatures } from "../../app/feature";
+import { pagePlatform } from "../../platform/page_platform";
 import { installRequest } from "../../request/pipeline";
 import { TOKEN_SCRIPT, TokenSolver, type TokenWorker } from "../../request/tokens";
 import { installUrls } from "../../request/urls";
-import { pagePlatform } from "../page_platform";
 import { activeOrders } from "./active_orders";
 import { auth } from "./auth";
 import { firstScreen } from "./first_screen";

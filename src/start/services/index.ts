@@ -3,7 +3,7 @@
 // position) is done.
 
 import { type Feature, includeFeatures } from "../../app/feature";
-import { pagePlatform } from "../page_platform";
+import { pagePlatform } from "../../platform/page_platform";
 import { cities } from "./cities";
 import { services } from "./services";
 

@@ -1,9 +1,9 @@
-// The platform of the start-up modules, filled from the page's globals when a
-// module file runs (after the module `ruvo`, so every global is there). The
-// template engine and the map library are read when they are used.
+// The platform of the application and its feature modules, filled from the
+// page's globals when a module file runs (the libraries it names are loaded by
+// then). The template engine and the map library are read when they are used.
 
 import type * as Leaflet from "leaflet";
-import type { Platform, TemplateEngine } from "../platform/platform";
+import type { Platform, TemplateEngine } from "./platform";
 
 interface PageGlobals {
   Template7: TemplateEngine & { global: Record<string, unknown> };
