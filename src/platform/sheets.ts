@@ -25,3 +25,19 @@ export function loadSheet(
     },
   );
 }
+
+/** The right-to-left stylesheets of the UI framework and our overrides of them. */
+const RIGHT_TO_LEFT_SHEET = /(?:^|[/.-])rtl[.-]/;
+
+/**
+ * The right-to-left sheets are linked with the text table, before the screens'
+ * stylesheets; their resets have the same weight as the rules they undo, so
+ * they must come after them. Moves them to the end of the head, in their order.
+ */
+export function keepRightToLeftSheetsLast(doc: Document): void {
+  const links = Array.from(doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'));
+  for (const link of links) {
+    const path = (link.getAttribute("href") ?? "").split("?")[0];
+    if (RIGHT_TO_LEFT_SHEET.test(path)) doc.head.appendChild(link);
+  }
+}

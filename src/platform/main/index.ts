@@ -6,6 +6,7 @@
 import { bootTexts, lzCompressionFile } from "../build_data";
 import type { PositionFunction } from "../geolocation/position";
 import { bootText } from "../loader/texts";
+import { keepRightToLeftSheetsLast } from "../sheets";
 import {
   apiBase,
   bootFailure,
@@ -104,6 +105,9 @@ function screens(): Promise<void> {
   return Promise.all([
     load("i18n")
       .then(() => load("styles"))
+      .then(() => {
+        if (w.__("DIRECTION") === "rtl") keepRightToLeftSheetsLast(document);
+      })
       .then(() => load("theme")),
     load("notification_sounds").then(buildSounds).catch(soundsWarning),
     load("app").then(() => {
