@@ -164,7 +164,7 @@ export function englishWords(text: string, ignore: readonly string[] = []): stri
   const words = text
     .replace(/\{\{[\s\S]*?\}\}|\{[A-Za-z_]+\}|<[^>]*>|&#?\w+;/g, " ")
     .toLowerCase()
-    .match(/[a-z]+/g);
+    .match(/\p{L}+/gu);
   return (words ?? []).filter((word) => ENGLISH_WORDS.has(word) && !ignore.includes(word));
 }
 
