@@ -245,7 +245,7 @@ export const az: TextTable = {
   NO_EXTRAS_HELP_TEXT: "Bu xidmətdə sifarişə əlavə xidmət qoşmaq olmur",
   NO_NEAREST_CARS: "Yaxınlıqda avtomobil yoxdur",
   NO_NEAREST_CARS_HELP_TEXT:
-    'Siyahını yeniləmək üçün səhifəni yeniləyin və ya avtomatik axtarış üçün aşağı sağ küncdəki <i class="fa fa-search"></i> işarəsinə toxunun.',
+    'Səhifəni yeniləyin və ya avtomatik axtarış üçün aşağıda sağdakı <i class="fa fa-search"></i> işarəsinə toxunun.',
   NO_PROMO: "Promo kod yoxdur",
   NO_PROMO_HELP_TEXT:
     'Siyahını yeniləmək üçün səhifəni yeniləyin və ya promo kodu aktivləşdirmək üçün <i class="fa fa-plus-circle"></i> işarəsinə toxunun.',

@@ -180,7 +180,7 @@ export const de: TextTable = {
   CREATE_ORDER: "Bestellen",
   DEBUG: "Diagnose",
   DISTANCE: "Entfernung",
-  DO_NOT_ASK: "Bei den nächsten Bestellungen nicht mehr fragen",
+  DO_NOT_ASK: "Künftig nicht mehr fragen",
   DRIVER_REFUSED_STATUS:
     "Bitte wählen Sie einen anderen Fahrer oder nutzen Sie die automatische Suche. Der gewählte Fahrer kann Ihre Fahrtanfrage nicht annehmen.",
   ENABLE_AUTO_SEARCH: "Möchten Sie die automatische Fahrzeugsuche aktivieren?",
@@ -218,13 +218,13 @@ export const de: TextTable = {
   NOTIFICATION_SOUND_SILENT: "Lautlos",
   NO_CARDS: "Sie haben keine verknüpften Karten",
   NO_CARDS_HELP_TEXT:
-    'Aktualisieren Sie die Seite, um die Liste neu zu laden, oder tippen Sie auf <i class="fa fa-plus-circle"></i>, um eine neue Karte zu verknüpfen.',
+    'Laden Sie die Seite neu oder tippen Sie auf <i class="fa fa-plus-circle"></i>, um eine Karte zu verknüpfen.',
   NO_NEAREST_CARS: "Keine Fahrzeuge in der Nähe",
   NO_NEAREST_CARS_HELP_TEXT:
-    'Aktualisieren Sie die Seite, um die Liste neu zu laden, oder tippen Sie unten rechts auf <i class="fa fa-search"></i>, um automatisch zu suchen.',
+    'Laden Sie die Seite neu oder tippen Sie unten rechts auf <i class="fa fa-search"></i> für die Suche.',
   NO_PROMO: "Keine Aktionscodes",
   NO_PROMO_HELP_TEXT:
-    'Aktualisieren Sie die Seite, um die Liste neu zu laden, oder tippen Sie auf <i class="fa fa-plus-circle"></i>, um einen Aktionscode zu aktivieren.',
+    'Laden Sie die Seite neu oder tippen Sie auf <i class="fa fa-plus-circle"></i>, um einen Code zu aktivieren.',
   NUMBER: "Nummer",
   NUMBER_IS_REGISTERED: "Registriert",
   ORDER: "Bestellung",
