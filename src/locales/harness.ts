@@ -3,6 +3,7 @@
 // runs the checks every table shares as one block of test cases; a table's own test file adds the
 // cases peculiar to it. Not part of any module: only test files import this.
 
+import { MODULE_ROWS } from "../platform/module_table";
 import {
   expressions,
   familyCounts,
@@ -213,12 +214,25 @@ export interface TableCase {
   ownWords?: readonly string[];
   /** For tables that keep the order of placeholders and expressions: the keys allowed another order. */
   reordered?: readonly string[];
+  /** Version of the table's module in the module table (default "7.5.1"). */
+  version?: string;
 }
 
 /** The test cases that every text table shares, in one block named after its code. */
 export function describeTextTable(spec: TableCase): void {
   const { table, en } = spec;
   describe(`text table ${spec.code}: shared checks`, () => {
+    it("has its module in the module table, built from its module entry", () => {
+      const row = MODULE_ROWS.find((r) => r.name === `locale_${spec.code}`);
+      expect(row).toEqual({
+        name: `locale_${spec.code}`,
+        kind: "script",
+        path: `js/locales/${spec.code}.min`,
+        version: spec.version ?? "7.5.1",
+        entry: `src/locales/${spec.code}.ts`,
+      });
+    });
+
     it("holds the keys of the key list but the missing ones, with non-empty texts", () => {
       expect(keySetProblems(table, en, spec.missing)).toEqual([]);
       expect(Object.keys(table)).toHaveLength(Object.keys(en).length - spec.missing.length);
