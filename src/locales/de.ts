@@ -1,0 +1,5 @@
+// Module locale_de: the German table.
+import { registerTable } from "./format";
+import { de } from "./tables/de";
+
+registerTable("de", de);
