@@ -10,6 +10,7 @@ import {
   EXTENSIONS,
   MODULE_ROWS,
   type ModuleRow,
+  OTHER_PAGES,
   OTHER_SCRIPTS,
   OTHER_STYLES,
   sourceOf,
@@ -91,6 +92,7 @@ async function main(): Promise<void> {
 
   writeFileSync(join(OUT, "settings.js"), settingsScript(settings));
   writeFileSync(join(OUT, "index.html"), bootPage(settings));
+  for (const page of OTHER_PAGES) cpSync(join(ROOT, page.entry), join(OUT, page.path));
   for (const extra of ["src/manifest.json"]) {
     if (existsSync(join(ROOT, extra))) cpSync(join(ROOT, extra), join(OUT, extra.replace(/^src\//, "")));
   }

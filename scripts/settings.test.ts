@@ -35,3 +35,33 @@ describe("the default OpenStreetMap tile address", () => {
     expect(buildSettings().osmTiles).toBe(template);
   });
 });
+
+describe("the origins that may frame and recolour the app", () => {
+  test.each([
+    ["the local build: the simulated server's own origin", {}, [`http://${DEV_HOST}`]],
+    ["a build that sets only the server: none", { RUVO_SERVER: "taxi.example" }, []],
+    [
+      "a list given: each entry as its origin",
+      {
+        RUVO_SERVER: "taxi.example",
+        RUVO_EMBEDDING_ORIGINS: "https://Partner.example/, http://127.0.0.1:9000",
+      },
+      ["https://partner.example", "http://127.0.0.1:9000"],
+    ],
+    ["an empty list given: none", { RUVO_EMBEDDING_ORIGINS: "" }, []],
+  ])("%s", (_case, vars: Record<string, string>, origins) => {
+    for (const name of ["RUVO_SERVER", "RUVO_EMBEDDING_ORIGINS"]) vi.stubEnv(name, vars[name]);
+    expect(buildSettings().embeddingOrigins).toEqual(origins);
+  });
+
+  test.each([
+    ["a path after the host", "https://partner.example/embed"],
+    ["no scheme", "partner.example"],
+    ["a scheme other than HTTP", "javascript:alert(1)"],
+    ["a wildcard", "*"],
+    ["a query", "https://partner.example?x=1"],
+  ])("refuses %s", (_case, entry) => {
+    vi.stubEnv("RUVO_EMBEDDING_ORIGINS", entry);
+    expect(() => buildSettings()).toThrow(/Not an origin/);
+  });
+});

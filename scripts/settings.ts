@@ -24,6 +24,12 @@ export interface BuildSettings {
   devServerRoot: string;
   /** The aggregator's source identifier for external orders. */
   aggregatorSource: string;
+  /**
+   * Origins of the pages that may frame the app and recolour it (module
+   * `dynamic_theme`); no other page's messages are taken, and the colour
+   * request goes to none other.
+   */
+  embeddingOrigins: string[];
 }
 
 const env = process.env;
@@ -39,6 +45,27 @@ function schemeOf(host: string): string {
   const local =
     host === DEV_HOST || name === "localhost" || name === "[::1]" || /^127(\.\d{1,3}){3}$/.test(name);
   return local ? "http" : "https";
+}
+
+/**
+ * The origin an allow-list entry names ("https://host[:port]", nothing after it).
+ * A build with an entry that is not one fails rather than allow something else.
+ */
+export function originOf(entry: string): string {
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(entry);
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    !parsed ||
+    !/^https?:$/.test(parsed.protocol) ||
+    parsed.origin === "null" ||
+    entry.replace(/\/$/, "").toLowerCase() !== parsed.origin.toLowerCase()
+  )
+    throw new Error(`Not an origin (scheme://host[:port]): ${JSON.stringify(entry)}`);
+  return parsed.origin;
 }
 
 /** The own tile server's address template on a host. */
@@ -62,6 +89,11 @@ export function buildSettings(): BuildSettings {
     osmTiles: env.RUVO_OSM_TILES ?? osmTileTemplate(tileHost),
     devServerRoot: env.RUVO_DEV_SERVER_ROOT ?? `https://${DEV_HOST}/`,
     aggregatorSource: env.RUVO_AGGREGATOR_SOURCE ?? "aggregator",
+    // The development build lets pages of the simulated server's own origin frame it.
+    embeddingOrigins: (
+      list(env.RUVO_EMBEDDING_ORIGINS)?.filter((entry) => entry !== "") ??
+      (server === DEV_HOST ? [`http://${DEV_HOST}`] : [])
+    ).map(originOf),
   };
 }
 

@@ -74,14 +74,20 @@ export const MODULE_ROWS: ModuleRow[] = [
   own("deep_link_yt", "script", "js/deep_link_yt.min", "0.2.1", "src/order/deep_link_yt/index.ts"),
   own("device", "script", "js/device.min", "1.2.2", "src/platform/device/index.ts"),
   own("disable_uppercase", "style", "css/disable-uppercase.min", "0.0.1", "src/css/disable_uppercase.css"),
-  own("dynamic_theme", "script", "js/dynamic_theme.min", "1.0.0", "src/platform/dynamic_theme.ts"),
+  own("dynamic_theme", "script", "js/dynamic_theme.min", "1.0.0", "src/platform/dynamic_theme/index.ts"),
   own("flag_icon", "style", "css/flag-icon.min", "2.9.0", "src/css/fonts/flag_icon.css"),
   own("font_awesome", "style", "css/font-awesome.min", "4.7.0-fixed", "src/css/fonts/font_awesome.css"),
   own("geolocation", "script", "js/geolocation.min", "1.2.0", "src/platform/geolocation/index.ts"),
   own("helpers", "script", "js/index.min", "4.1.3", "src/platform/helpers/index.ts"),
   own("i18n", "script", "js/i18n.min", "5.0.0", "src/platform/i18n/index.ts"),
   own("less_theme", "less", "less/theme", "0.1.0", "src/less/theme.less"),
-  own("loader_compat_4_11", "script", "js/loader.compat.4.11.min", "4.12.0", "src/platform/loader_compat.ts"),
+  own(
+    "loader_compat_4_11",
+    "script",
+    "js/loader.compat.4.11.min",
+    "4.12.0",
+    "src/platform/loader_compat/index.ts",
+  ),
   own("localization", "script", "js/localize.min", "1.0.1", "src/platform/localization/index.ts"),
   own("main", "script", "js/main.min", "5.3.11", "src/platform/main/index.ts"),
   own("material_icons", "style", "css/material-icons.min", "3.0.2", "src/css/fonts/material_icons.css"),
@@ -238,6 +244,18 @@ export const MODULE_ROWS: ModuleRow[] = [
 export const OTHER_SCRIPTS: { path: string; entry: string }[] = [
   { path: "js/loader.min", entry: "src/platform/loader/index.ts" },
   { path: "js/workers/token", entry: "src/workers/token.ts" },
+  // The bank's card page: the field behaviour and the card number mask, the
+  // settings of the gateway's form script, the language marker.
+  { path: "js/payment.min", entry: "src/platform/card_page/payment.ts" },
+  { path: "js/payment_ru.min", entry: "src/platform/card_page/payment_ru.ts" },
+  { path: "js/errors_ru.min", entry: "src/platform/card_page/errors_ru.ts" },
+  // The outdated-shell page.
+  { path: "js/legacy.min", entry: "src/platform/outdated_shell/index.ts" },
+];
+
+/** Pages of the package besides the boot page, copied as they are. */
+export const OTHER_PAGES: { path: string; entry: string }[] = [
+  { path: "outdated.html", entry: "src/static/outdated.html" },
 ];
 
 /** Own stylesheets that are not modules: the bank card page's. */

@@ -6,6 +6,7 @@
 import { bootTexts, lzCompressionFile } from "../build_data";
 import type { PositionFunction } from "../geolocation/position";
 import { bootText } from "../loader/texts";
+import { needsLoaderCompat } from "../loader_compat/compat_loader";
 import { keepRightToLeftSheetsLast } from "../sheets";
 import {
   apiBase,
@@ -18,7 +19,6 @@ import {
   soundMap,
 } from "./boot_sequence";
 import { migrateStorage } from "./migration";
-import { Version } from "./version";
 
 const w = window;
 const load = <T = unknown>(name: string, context?: unknown): Promise<T> =>
@@ -111,7 +111,7 @@ function screens(): Promise<void> {
       .then(() => load("theme")),
     load("notification_sounds").then(buildSounds).catch(soundsWarning),
     load("app").then(() => {
-      if (new Version(applicationVersion()).lower("4.11.0")) return load("loader_compat_4_11");
+      if (needsLoaderCompat(applicationVersion())) return load("loader_compat_4_11");
     }),
     load("http_client").then(() => load("http_client_when_all")),
     load("static"),
