@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type SimServer, startSimServer } from "../server";
-import { LESOGORSK } from "../town/data";
+import { BORGOMARE, LESOGORSK } from "../town/data";
 import { tileSvg, worldPixel } from "../town/tiles";
 
 let sim: SimServer;
@@ -29,6 +29,16 @@ describe("the simulated geocoders", () => {
   test("Nominatim reverse far from any town answers Nominatim's error; json_callback wraps the reply", async () => {
     const r = await fetch(`${sim.origin}/nominatim/reverse?lat=0&lon=0&json_callback=cb_1`);
     expect(await r.text()).toBe('cb_1({"error":"Unable to geocode"});');
+  });
+
+  test("the Italian town outside the city list is geocoded too, and the list keeps its two cities", async () => {
+    const [blat, blon] = [BORGOMARE.center[0] + 0.0001, BORGOMARE.center[1] - 0.003];
+    const body = await (
+      await fetch(`${sim.origin}/nominatim/reverse?lat=${blat}&lon=${blon}&format=json`)
+    ).json();
+    expect(body.address).toMatchObject({ road: "Via Roma", city: "Borgomare", country_code: "it" });
+    const cities = await (await fetch(`${sim.origin}/client/order/cities`)).json();
+    expect(cities.cities.map((c: { name: string }) => c.name)).toEqual(["Лесогорск", "Jūrmalciems"]);
   });
 
   test("Nominatim search finds a street with a house number", async () => {

@@ -1,6 +1,8 @@
-// The simulated world: two small towns with named streets, house numbers and
-// a few places. The tiles are drawn from it and the geocoders answer from it,
-// so the map shows the same town the addresses come from.
+// The simulated world: small towns with named streets, house numbers and a
+// few places. The tiles are drawn from it and the geocoders answer from it,
+// so the map shows the same town the addresses come from. Two of the towns
+// are the built-in cities; the Italian one is mapped and geocoded only, for a
+// test that puts a city there in the list.
 
 export type LatLon = [number, number];
 
@@ -149,4 +151,26 @@ export const JURMALCIEMS: Town = {
   villages: [],
 };
 
+const BOR: LatLon = [43.9021, 10.1153];
+
+export const BORGOMARE: Town = {
+  id: 3,
+  name: "Borgomare",
+  country: "Italia",
+  country_code: "it",
+  county: "Provincia di Borgomare",
+  center: BOR,
+  streets: [
+    { name: "Via Roma", kind: "primary", line: seg(BOR, [-0.015, 0], [0.015, 0]) },
+    { name: "Viale Europa", kind: "primary", line: seg(BOR, [0, -0.01], [0, 0.01]) },
+    { name: "Corso Italia", kind: "secondary", line: seg(BOR, [-0.015, 0.004], [0.015, 0.004]) },
+    { name: "Piazza Garibaldi", kind: "secondary", line: seg(BOR, [0.006, -0.002], [0.006, 0.002]) },
+  ],
+  places: [],
+  villages: [],
+};
+
+/** The built-in cities, one per town. */
 export const TOWNS: Town[] = [LESOGORSK, JURMALCIEMS];
+/** Every town the tiles and the geocoders know. */
+export const WORLD: Town[] = [...TOWNS, BORGOMARE];

@@ -1,6 +1,6 @@
 // Geometry and address lookups over the simulated towns.
 
-import { type LatLon, type Place, type Street, TOWNS, type Town } from "./data";
+import { type LatLon, type Place, type Street, type Town, WORLD } from "./data";
 
 const R = 6371000;
 const rad = (d: number): number => (d * Math.PI) / 180;
@@ -38,7 +38,7 @@ export interface StreetHit {
 /** The street nearest to a point, within `radius` metres. */
 export function nearestStreet(p: LatLon, radius = 150): StreetHit | undefined {
   let best: StreetHit | undefined;
-  for (const town of TOWNS) {
+  for (const town of WORLD) {
     if (distanceM(town.center, p) > 5000) continue;
     for (const street of town.streets) {
       let walked = 0;
@@ -96,7 +96,7 @@ export function housePosition(street: Street, house: number): LatLon | undefined
 export function townAt(p: LatLon): Town | undefined {
   let best: Town | undefined;
   let bestD = Infinity;
-  for (const town of TOWNS) {
+  for (const town of WORLD) {
     const d = distanceM(town.center, p);
     if (d < bestD) {
       best = town;
@@ -107,7 +107,7 @@ export function townAt(p: LatLon): Town | undefined {
 }
 
 export function placeNear(p: LatLon, radius = 25): Place | undefined {
-  for (const town of TOWNS)
+  for (const town of WORLD)
     for (const place of town.places) if (distanceM(place.at, p) <= radius) return place;
   return undefined;
 }
@@ -189,7 +189,7 @@ export function search(query: string, limit = 10, near?: LatLon): Located[] {
   const number = /(?:^|\s)(\d{1,3})(?:\s|$)/.exec(q)?.[1];
   const words = q.split(" ").filter((w) => w && w !== number);
   const out: Located[] = [];
-  const towns = [...TOWNS].sort((a, b) => (near ? distanceM(a.center, near) - distanceM(b.center, near) : 0));
+  const towns = [...WORLD].sort((a, b) => (near ? distanceM(a.center, near) - distanceM(b.center, near) : 0));
   for (const town of towns) {
     for (const place of town.places) {
       const name = norm(place.name);

@@ -2,7 +2,7 @@
 // labelled, houses with their numbers, places marked, so the map shows the
 // same town the geocoders answer from. Web Mercator, 256-pixel tiles.
 
-import { type LatLon, type Street, TOWNS } from "./data";
+import { type LatLon, type Street, WORLD } from "./data";
 import { housePosition } from "./geo";
 
 const SIZE = 256;
@@ -53,7 +53,7 @@ export function tileSvg(z: number, x: number, y: number): string {
   const marks: string[] = [];
   let id = 0;
 
-  for (const town of TOWNS) {
+  for (const town of WORLD) {
     const centre = local(town.center);
     const townSpan = 6000 / metresPerPixel(town.center[0], z);
     if (!near(centre, townSpan)) continue;
