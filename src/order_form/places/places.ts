@@ -219,12 +219,15 @@ function install(proto: RuvoCaller, platform: PlacesPlatform): void {
     optional(app).recalc_cost?.();
   };
 
-  /** A tap on the control runs the action and counts for nothing else. */
-  const onTap = (row: Element, selector: string, action: () => void): void => {
+  /**
+   * A tap on the control runs the action and counts for nothing else; a tap
+   * on the row itself goes on to the framework, which closes the panel.
+   */
+  const onTap = (row: Element, selector: string, action: () => void, consumed = true): void => {
     for (const control of Array.from(row.querySelectorAll(selector))) {
       control.addEventListener("click", (event) => {
         event.preventDefault();
-        event.stopPropagation();
+        if (consumed) event.stopPropagation();
         action();
       });
     }
@@ -275,7 +278,7 @@ function install(proto: RuvoCaller, platform: PlacesPlatform): void {
       const position = placePosition(place);
       if (template && holder && empty) {
         for (const element of rowsOf(template(row))) {
-          onTap(element, ".select-place", () => choose(this, row, position));
+          onTap(element, ".select-place", () => choose(this, row, position), false);
           onTap(element, ".rename-place", () => void renamePlace(this, row));
           onTap(element, ".add-favorite", () => {
             placesCall(this, "add_place", {
