@@ -11,7 +11,7 @@ const row = (kind: string) => (place: Record<string, unknown>) =>
   (kind === "favorite" ? '<span class="rename-place"></span>' : '<span class="add-favorite"></span>') +
   `</a><a class="${kind === "favorite" ? "delete-favorite" : "hide-places"}"></a></li>`;
 
-function setup(fields: Partial<RuvoCaller> = {}, stored: Record<string, string> = {}) {
+function setup(fields: Partial<RuvoCaller> = {}, stored: Record<string, string> = {}, app?: unknown) {
   document.body.innerHTML = `
     <div class="message-overlay-help-favorites"></div>
     <ul id="place_list"><li class="empty">E</li></ul>
@@ -57,7 +57,7 @@ function setup(fields: Partial<RuvoCaller> = {}, stored: Record<string, string> 
       add_urls: () => Promise.resolve(),
       ...fields,
     },
-    { features: [places], platform: { storage } },
+    { features: [places], platform: { storage, ...(app ? { app: () => app as Framework7App } : {}) } },
   );
   for (const name of ["client_places_changed", "client_orders_changed"])
     ruvo.on(name, () => events.push(name));
@@ -293,6 +293,38 @@ describe("hiding an address", () => {
     s.requests[0].mobile_fail?.("text", "AJAX_ERROR");
     await flush();
     expect(s.titles("last-orders")).toEqual(["Cafe"]);
+  });
+});
+
+describe("refresh_places", () => {
+  it("asks for both lists and ends the pull-to-refresh once both have finished", async () => {
+    let finish: (() => void) | undefined;
+    const handles: HttpHandle[] = [];
+    const ended: unknown[] = [];
+    const s = setup(
+      {
+        request: (() => {
+          const handle = Object.assign(
+            new Promise<HttpResult>((resolve) => {
+              if (handles.length === 0) finish = () => resolve({ ok: true, data: {} });
+              else resolve({ ok: false, failure: { class: "timeout" } } as HttpResult);
+            }),
+            { abort: () => undefined },
+          );
+          handles.push(handle);
+          return handle;
+        }) as RuvoCaller["request"],
+      },
+      {},
+      { pullToRefreshDone: (element: unknown) => ended.push(element) },
+    );
+    const refreshed = s.ruvo.refresh_places();
+    expect(handles).toHaveLength(2);
+    await Promise.resolve();
+    expect(ended).toEqual([]);
+    finish?.();
+    await refreshed;
+    expect(ended).toHaveLength(1);
   });
 });
 
