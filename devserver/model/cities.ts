@@ -13,8 +13,10 @@ export interface SimService {
   currency_denominator: number;
   features: { waypoints: boolean; bonus: boolean };
   extras: Json[];
-  not_before: number;
-  not_after: number;
+  /** The least lead time of a pre-order, "h:mm:ss"; absent for none. */
+  not_before?: string;
+  /** How far ahead a pre-order may lie, "N days, h:mm:ss". */
+  not_after?: string;
   pre_cost: boolean;
   allow_card_payments: boolean;
   allow_customers: boolean;
@@ -42,8 +44,7 @@ export interface SimCity {
 const COMMON = {
   features: { waypoints: true, bonus: false },
   extras: [],
-  not_before: 0,
-  not_after: 7 * 24 * 3600,
+  not_after: "7 days, 0:00:00",
   pre_cost: true,
   allow_card_payments: false,
   allow_customers: false,
@@ -76,6 +77,7 @@ export function townServices(town: Town): SimService[] {
       currency: ru ? "RUB" : "EUR",
       currency_denominator: 100,
       allow_pre_order: true,
+      not_before: "0:30:00",
       allow_car_selection: true,
       show_free_cars_unauthenticated: false,
       show_free_cars_authenticated: true,
