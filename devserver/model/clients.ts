@@ -9,6 +9,8 @@ export interface SimClient {
   client_id: string;
   client_token: string;
   lang?: string;
+  /** The notification sound the client chose (a sound file name). */
+  sound?: string;
   city_id?: number;
   /** The active orders, in the order the server lists them. */
   orders: SimOrder[];
