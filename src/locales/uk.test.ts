@@ -56,12 +56,15 @@ beforeAll(() => {
   prepareEngine(Template7);
   Template7.global = {};
   const helpers = templateHelpers({
-    __: lookup,
-    tn: digits,
-    td: (text) => dayText(text, NOW, lookup),
+    text: {
+      __: lookup,
+      tn: digits,
+      td: (text) => dayText(text, NOW, lookup),
+      getLanguageCode: () => "uk",
+    },
+    build: { server: () => "api.example", allowedServers: [], allowedGates: [] },
     tpl: (text, values) => tpl(text, values),
     versionCode: () => undefined,
-    serverHost: () => "api.example",
     compile: (text) => compileTemplate(Template7, text),
   });
   for (const [name, helper] of helpers) Template7.registerHelper(name, helper);

@@ -10,12 +10,8 @@ import type { RequestOptions } from "../request/pipeline";
 declare global {
   interface RuvoCaller {
     // the sheet of the map page (module `ruvo_summary`)
-    /** A new empty destination, picking on the map with the pick-up point active. */
-    start_page?(): Promise<unknown>;
     /** The order form emptied, then `start_page`. */
     reset?(): Promise<unknown>;
-    /** The order's route and options restored into the form, shown as its summary with its prices. */
-    show_order_summary?(order: RuvoOrder): Promise<unknown>;
     /** The price estimates of every service asked for again (module `ruvo_summary`). */
     recalc_cost?(): unknown;
 

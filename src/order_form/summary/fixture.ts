@@ -10,7 +10,7 @@ import { prepareEngine } from "../../app/templates";
 import { testCaller, testPlatform } from "../../app/test_caller";
 import { buildUi, createTargets } from "../../app/ui";
 import { en } from "../../locales/tables/en";
-import { installTargets } from "../../map/targets";
+import { routePoints as mapRoutePoints } from "../../map/targets";
 import type { Platform } from "../../platform/platform";
 import { markupText, parseMarkup, translate } from "../../static/fixture";
 import { serviceConfiguration } from "./configure";
@@ -41,7 +41,7 @@ export interface FormApp {
 }
 
 export const FEATURES = [
-  { name: "targets", install: installTargets },
+  mapRoutePoints,
   routePoints,
   phoneInput,
   serviceConfiguration,

@@ -3,7 +3,9 @@
 // two stages and settles once the form fits the active service.
 
 import { includeFeatures } from "../../app/feature";
+import { pagePlatform } from "../../platform/page_platform";
 import type { Platform } from "../../platform/platform";
+import { pickerFeatures } from "../pickers";
 import { serviceConfiguration } from "./configure";
 import { phoneInput } from "./phone_input";
 import { plainSheet } from "./sheet";
@@ -12,48 +14,10 @@ import { routePoints } from "./waypoints";
 
 const w = window;
 
-const platform: Platform = {
-  href: () => w.location.href,
-  window: w,
-  document: w.document,
-  storage: w.localStorage,
-  console: w.console,
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => w.setTimeout(fn, ms),
-  clearTimeout: (handle) => w.clearTimeout(handle as number),
-  setInterval: (fn, ms) => w.setInterval(fn, ms),
-  clearInterval: (handle) => w.clearInterval(handle as number),
-  http: { get: (request) => w.http.get(request) },
-  loader: w.loader,
-  get engine() {
-    return w.Template7 as unknown as Platform["engine"];
-  },
-  $: w.Dom7,
-  app: () => w.app,
-  get L() {
-    return (w as unknown as { L: Platform["L"] }).L;
-  },
-  topics: w.topics,
-  text: {
-    __: (key) => w.__(key),
-    tn: (value) => w.tn(value),
-    td: (text) => w.td(text),
-    getLanguageCode: () => w.getLanguageCode(),
-  },
-  codec: {
-    compress: (text) => w.compress(text),
-    decompress: (text) => w.decompress(text),
-    loads: (text) => w.loads(text),
-  },
-  shell: () => w.shell,
-  build: {
-    server: () => w.localStorage.getItem("server") || w.server,
-    allowedServers: w.build_settings?.allowedServers ?? [w.server],
-    allowedGates: w.build_settings?.allowedGates ?? [w.gate],
-  },
-};
+const platform: Platform = pagePlatform();
 
 const included = includeFeatures(RuvoCaller.prototype, platform, [
+  ...pickerFeatures,
   routePoints,
   phoneInput,
   serviceConfiguration,

@@ -6,7 +6,7 @@
 // code, the form reaches it through `optional(app)` as well.
 
 import { optional } from "../../app/optional";
-import type { RequestOptions, RuvoReply } from "../../request/pipeline";
+import type { Reply, RequestOptions } from "../../request/pipeline";
 
 /** A card of the card list. */
 export interface CardRecord {
@@ -71,4 +71,4 @@ export function later(app: RuvoCaller): Later {
   return optional(app);
 }
 
-export type { RequestOptions, RuvoReply };
+export type { Reply, RequestOptions };
