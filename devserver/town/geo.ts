@@ -243,7 +243,7 @@ export function search(query: string, limit = 10, near?: LatLon): Located[] {
  * streets and houses of the town of that name; nothing for another city.
  */
 export function structuredSearch(street: string, city: string, limit = 10): Located[] {
-  const town = TOWNS.find((t) => norm(t.name) === norm(city));
+  const town = WORLD.find((t) => norm(t.name) === norm(city));
   if (!town) return [];
   const { words, number } = queryParts(street);
   return streetResults(town, words, number).slice(0, limit);

@@ -58,10 +58,6 @@ declare global {
     _autocomplete?: SuggestionList;
     /** Binds a suggestion list to an input; gives the framework's autocomplete object. */
     init_autocomplete(options: AutocompleteOptions): SuggestionList;
-
-    // the order form's operations that the lists call when it is there (module `ruvo_summary`)
-    /** Re-applies the sheet's resting margin. */
-    restore_state?(): unknown;
   }
 }
 
