@@ -26,8 +26,12 @@ test("the first-start language picker is readable and answerable under a pile of
   });
   expect(notices.height).toBeLessThanOrEqual(notices.screen * 0.3 + 1);
 
+  // The language dialog closes (the city question of a first start may follow it).
+  const dialog = await picker.elementHandle();
   await picker.locator(".modal-button", { hasText: "Save" }).click();
-  await expect(picker).toHaveCount(0);
+  await expect
+    .poll(() => dialog?.evaluate((el) => el.isConnected && el.classList.contains("modal-in")))
+    .toBe(false);
   expect(await page.evaluate(() => localStorage.getItem("lang"))).toBe("en");
 });
 
