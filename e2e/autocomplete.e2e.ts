@@ -7,7 +7,7 @@
 
 import type { Page } from "@playwright/test";
 import { LESOGORSK } from "../devserver/town/data";
-import { expect, presetCity, type Sim, test } from "./fixtures";
+import { expect, type Sim, test } from "./fixtures";
 
 type Win = Window & {
   ruvo: RuvoCaller;
@@ -38,7 +38,6 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as Win).seen
 
 /** Boots the app in a language, loads the suggestions and binds them on the pick-up as the form does. */
 async function boot(page: Page, openApp: (path?: string) => Promise<Page>, lang = "en"): Promise<void> {
-  await presetCity(page);
   await page.addInitScript((code) => {
     if (!localStorage.getItem("lang")) localStorage.setItem("lang", code);
   }, lang);

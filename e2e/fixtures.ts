@@ -24,9 +24,20 @@ export interface Fixtures {
   pageErrors: Error[];
   /** Opens the app at a path of the server (default "/"). */
   openApp(path?: string): Promise<Page>;
+  /**
+   * Whether the page starts as every start after the first does, knowing the
+   * server's cities with the first one active (default), or as a fresh
+   * install, which asks for the city when the server has several.
+   */
+  knownCity: boolean;
 }
 
 export const test = base.extend<Fixtures>({
+  knownCity: [true, { option: true }],
+  page: async ({ page, knownCity }, use) => {
+    if (knownCity) await presetCity(page);
+    await use(page);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
   sim: async ({}, use) => {
     const server = await startSimServer({});

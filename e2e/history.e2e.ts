@@ -2,10 +2,9 @@
 // time as the page is scrolled, the menu item, and an order's details page.
 
 import type { Page } from "@playwright/test";
-import { expect, presetCity, type Sim, test } from "./fixtures";
+import { expect, type Sim, test } from "./fixtures";
 
 async function signedIn(page: Page, sim: Sim, seed: unknown): Promise<void> {
-  await presetCity(page);
   const ids = (await sim.control("seed_client", seed)) as { client_id: string; client_token: string };
   await page.addInitScript((c) => {
     if (!localStorage.getItem("lang")) localStorage.setItem("lang", "en");

@@ -5,7 +5,7 @@
 
 import type { Page } from "@playwright/test";
 import { BORGOMARE, JURMALCIEMS } from "../devserver/town/data";
-import { expect, presetCity, type Sim, test, waitForConsole } from "./fixtures";
+import { expect, type Sim, test, waitForConsole } from "./fixtures";
 
 type Win = Window & { ruvo: RuvoCaller; app: { openPanel(side: "left"): void } };
 
@@ -183,7 +183,6 @@ test("Karakalpak, chosen and stored as k1: the captions are Karakalpak and the p
   sim,
   consoleLines,
 }) => {
-  await presetCity(page);
   await bootWith(page, sim, "k1");
   await booted(page, consoleLines);
   expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([

@@ -4,7 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { LESOGORSK } from "../devserver/town/data";
-import { expect, presetCity, type Sim, test } from "./fixtures";
+import { expect, type Sim, test } from "./fixtures";
 
 type Win = Window & { ruvo: RuvoCaller; moveEnds: number[] };
 
@@ -84,8 +84,6 @@ async function recordMoveEnds(page: Page): Promise<void> {
 
 test.describe("with the device position", () => {
   test.use({ geolocation: DEVICE, permissions: ["geolocation"] });
-  // The city question of a first start would hold the map under its dialog.
-  test.beforeEach(({ page }) => presetCity(page));
 
   test("at first start the view fits the device position and the pick-up shows the own geocoder's address", async ({
     page,
@@ -339,7 +337,6 @@ test("a tile that fails is asked again with a fresh timestamp", async ({ page, o
 });
 
 test("a double tap zooms to the map's maximum, 18, and no further", async ({ page, openApp }) => {
-  await presetCity(page);
   await boot(page, openApp);
   await page.waitForFunction(() => (window as unknown as Win).ruvo.targets.src.marker, undefined, {
     timeout: 20_000,
