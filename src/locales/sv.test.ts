@@ -1,8 +1,5 @@
-import { loadFramework } from "../app/framework_fixture";
 import { formatDistance } from "../app/glue";
-import { templateHelpers } from "../app/template_helpers";
-import { compileTemplate, prepareEngine } from "../app/templates";
-import { td as dayText, tn as mapDigits } from "../platform/helpers/format";
+import { compileTemplate } from "../app/templates";
 import { tpl } from "../platform/helpers/text";
 import {
   expressions,
@@ -15,6 +12,7 @@ import {
   tableStructureDifferences,
   WEEKDAYS,
 } from "./format";
+import { conditionBlocks, SAMPLE_RECORD, useTableRendering } from "./render_fixture";
 import { en } from "./tables/en";
 import { sv } from "./tables/sv";
 
@@ -86,45 +84,7 @@ const OWN_ENGLISH = [
 const textKeys = svKeys.filter((key) => !(SETTINGS_KEYS as readonly string[]).includes(key));
 
 // ---- rendering as the app does it: the real template engine and helpers ----------------------
-const { Template7 } = loadFramework();
-const lookup = (key: string) => sv[key] || key;
-const digits = (value: unknown) => mapDigits(value, sv.DIGITS);
-const NOW = new Date(2025, 2, 7, 9, 0);
-beforeAll(() => {
-  prepareEngine(Template7);
-  Template7.global = {};
-  const helpers = templateHelpers({
-    text: {
-      __: lookup,
-      tn: digits,
-      td: (text) => dayText(text, NOW, lookup),
-      getLanguageCode: () => "sv",
-    },
-    build: { server: () => "api.example", allowedServers: [], allowedGates: [] },
-    tpl: (text, values) => tpl(text, values),
-    versionCode: () => undefined,
-    compile: (text) => compileTemplate(Template7, text),
-  });
-  for (const [name, helper] of helpers) Template7.registerHelper(name, helper);
-});
-/** A record with the objects that the texts read paths of. */
-const SAMPLE_RECORD = { program: {}, payment: {} };
-const render = (key: string, data: object = {}) => compileTemplate(Template7, sv[key])(data);
-
-/** The condition blocks of a text: the field each "#if" tests and the expressions it encloses. */
-function conditionBlocks(text: string): string[] {
-  const blocks: string[] = [];
-  const open: Array<{ field: string; inner: string[] }> = [];
-  for (const expression of expressions(text)) {
-    if (expression.startsWith("#if ")) open.push({ field: expression.slice(4), inner: [] });
-    else if (expression === "/if") {
-      const block = open.pop();
-      if (!block) return ["unbalanced"];
-      blocks.push(`${block.field}: ${block.inner.join(" ")}`);
-    } else open.at(-1)?.inner.push(expression);
-  }
-  return open.length ? ["unclosed"] : blocks.sort();
-}
+const { Template7, lookup, digits, render } = useTableRendering(sv, "sv", new Date(2025, 2, 7, 9, 0));
 
 describe("Swedish table: keys", () => {
   it("holds every English key but the ten it lacks, and no other", () => {

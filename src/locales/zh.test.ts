@@ -1,11 +1,7 @@
-import { loadFramework } from "../app/framework_fixture";
 import { formatDistance } from "../app/glue";
-import { templateHelpers } from "../app/template_helpers";
-import { compileTemplate, prepareEngine } from "../app/templates";
-import { td as dayText, tn as mapDigits } from "../platform/helpers/format";
+import { compileTemplate } from "../app/templates";
 import { tpl } from "../platform/helpers/text";
 import {
-  expressions,
   keyListProblems,
   MONTHS,
   markup,
@@ -14,6 +10,7 @@ import {
   tableStructureDifferences,
   WEEKDAYS,
 } from "./format";
+import { conditionBlocks, SAMPLE_RECORD, useTableRendering } from "./render_fixture";
 import { en } from "./tables/en";
 import { zh } from "./tables/zh";
 
@@ -92,45 +89,7 @@ const textKeys = zhKeys.filter((key) => !(SETTINGS_KEYS as readonly string[]).in
 const bareText = (text: string) => text.replace(/\{\{[\s\S]*?\}\}|\{[A-Za-z_]+\}|<[^>]*>|&#?\w+;/g, " ");
 
 // ---- rendering as the app does it: the real template engine and helpers ----------------------
-const { Template7 } = loadFramework();
-const lookup = (key: string) => zh[key] || key;
-const digits = (value: unknown) => mapDigits(value, zh.DIGITS);
-const NOW = new Date(2025, 2, 3, 9, 0);
-beforeAll(() => {
-  prepareEngine(Template7);
-  Template7.global = {};
-  const helpers = templateHelpers({
-    text: {
-      __: lookup,
-      tn: digits,
-      td: (text) => dayText(text, NOW, lookup),
-      getLanguageCode: () => "zh",
-    },
-    build: { server: () => "api.example", allowedServers: [], allowedGates: [] },
-    tpl: (text, values) => tpl(text, values),
-    versionCode: () => undefined,
-    compile: (text) => compileTemplate(Template7, text),
-  });
-  for (const [name, helper] of helpers) Template7.registerHelper(name, helper);
-});
-/** A record with the objects that the texts read paths of. */
-const SAMPLE_RECORD = { program: {}, payment: {} };
-const render = (key: string, data: object = {}) => compileTemplate(Template7, zh[key])(data);
-
-/** The condition blocks of a text: the field each "#if" tests and the expressions it encloses. */
-function conditionBlocks(text: string): string[] {
-  const blocks: string[] = [];
-  const open: Array<{ field: string; inner: string[] }> = [];
-  for (const expression of expressions(text)) {
-    if (expression.startsWith("#if ")) open.push({ field: expression.slice(4), inner: [] });
-    else if (expression === "/if") {
-      const block = open.pop();
-      if (!block) return ["unbalanced"];
-      blocks.push(`${block.field}: ${block.inner.join(" ")}`);
-    } else open.at(-1)?.inner.push(expression);
-  }
-  return open.length ? ["unclosed"] : blocks.sort();
-}
+const { Template7, lookup, digits, render } = useTableRendering(zh, "zh", new Date(2025, 2, 3, 9, 0));
 
 describe("Chinese table: keys", () => {
   it("holds every English key but the two it lacks, and no other", () => {
