@@ -3,35 +3,9 @@
 // of the language's DATE_FORMAT, and what the pre-order field shows.
 
 import { tpl } from "../../platform/helpers/text";
+import { dateText, dayText, MONTH_KEYS as MONTHS, two, DAY_KEYS as WEEKDAYS } from "../pickers/dates";
 
-const MONTHS = [
-  "JANUARY",
-  "FEBRUARY",
-  "MARCH",
-  "APRIL",
-  "MAY",
-  "JUNE",
-  "JULY",
-  "AUGUST",
-  "SEPTEMBER",
-  "OCTOBER",
-  "NOVEMBER",
-  "DECEMBER",
-];
-const WEEKDAYS = ["SUNDAY", "MONDAY", "TUESDAY", "WEDNESDAY", "THURSDAY", "FRIDAY", "SATURDAY"];
-
-const two = (n: number): string => String(n).padStart(2, "0");
-
-/** The date text of a local day: two-digit day, point, two-digit month, point, four-digit year. */
-export function dateText(date: Date): string {
-  return two(date.getDate()) + "." + two(date.getMonth() + 1) + "." + date.getFullYear();
-}
-
-/** The date text of today plus a number of days. */
-export function dayText(now: number, days = 0): string {
-  const d = new Date(now);
-  return dateText(new Date(d.getFullYear(), d.getMonth(), d.getDate() + days));
-}
+export { dateText, dayText };
 
 export interface TimeText {
   /** The date part as written. */
