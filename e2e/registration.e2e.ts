@@ -255,6 +255,45 @@ test("a failed acknowledgement of a push shows a notice that closes, and the pag
   await expect(page.locator("#settings_edit_phone")).toHaveValue("916");
 });
 
+test("the action list of the page goes, borders and all, while neither of its items shows", async ({
+  page,
+  openApp,
+}) => {
+  await preset(page);
+  await openApp();
+  await ready(page);
+  await openSettings(page);
+  const cases: [string[], boolean][] = [
+    [[], false],
+    [["phone-valid"], true],
+    [["phone-valid", "waiting-for-sms-code"], true],
+    [["code-valid"], true],
+    [["registered", "phone-valid"], false],
+    [["registered", "phone-valid", "code-valid"], false],
+    [["registered", "phone-valid", "phone-changed"], true],
+    [["registered", "phone-valid", "code-valid", "code-changed"], true],
+  ];
+  const seen = [];
+  for (const [classes] of cases) {
+    seen.push([
+      classes,
+      await page.evaluate((list) => {
+        for (const c of [
+          "registered",
+          "phone-valid",
+          "phone-changed",
+          "code-valid",
+          "code-changed",
+          "waiting-for-sms-code",
+        ])
+          document.body.classList.toggle(c, list.includes(c));
+        return getComputedStyle(document.querySelector(".registration-actions")!).display !== "none";
+      }, classes),
+    ]);
+  }
+  expect(seen).toEqual(cases);
+});
+
 test("the geo-IP country sets the number's region: Iran's fixed placeholder", async ({
   page,
   openApp,
