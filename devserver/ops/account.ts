@@ -1,6 +1,7 @@
 // Clients, sessions and what a client tells the server about itself: sign-in
-// by the stored credentials (an HttpOnly session cookie on the API origin),
-// the language and the server's menu pages.
+// by the stored credentials (an HttpOnly session cookie on the API origin;
+// `no_cm_id` in its reply while the client's push id is not known), the
+// language and the server's menu pages.
 //
 // Control API:
 //   POST /__sim/seed_client   { order?, orders?, active? }  a registered client; answers
@@ -43,9 +44,11 @@ export function register(api: OpRegistry): void {
     setCookie(`${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
     const now = model.clock.micros();
     const followed = client.orders[client.active];
+    // As the ordering server does: a client whose device's push id it does not know is asked for it.
+    const ask = client.cm_id === undefined ? { no_cm_id: true } : {};
     return followed
-      ? { status: "ok", order: topLevel(followed, now) }
-      : { status: "ok", orders: client.orders.map((o) => listed(o, now)) };
+      ? { status: "ok", order: topLevel(followed, now), ...ask }
+      : { status: "ok", orders: client.orders.map((o) => listed(o, now)), ...ask };
   });
 
   api.op(
