@@ -215,10 +215,11 @@ test("pushes from the simulated server reach the app through the bridge", async 
   });
   await expect.poll(() => page.evaluate(() => window.__calls)).toEqual([["update_order", order]]);
 
+  // The places module of the build syncs its places: a request for them follows the push.
+  const placeSyncs = () => sim.requests().filter((r) => /\/order\/places\/$/.test(r.path)).length;
+  const syncsBefore = placeSyncs();
   await sim.control("push", { client_id: ids.client_id, additionalData: { places_changed: "7" } });
-  await expect
-    .poll(() => page.evaluate(() => window.__calls?.map((c) => c[0])))
-    .toEqual(["update_order", "sync_places"]);
+  await expect.poll(placeSyncs).toBeGreaterThan(syncsBefore);
 
   await sim.control("push", {
     client_id: ids.client_id,
@@ -340,7 +341,15 @@ test.describe("the back button", () => {
     await page.evaluate(() => window.ruvo.hide_loader());
     await expect(page.locator(".modal-preloader")).toHaveCount(0);
 
-    // On the map with nothing open: the exit notice, unarmed for 1500 ms of the page's clock.
+    // On the map in its main state with nothing open: the exit notice, unarmed
+    // for 1500 ms of the page's clock. (The plain sheet stands in the summary
+    // state, whose back control would take the press.)
+    await page.evaluate(() => {
+      for (const back of document.querySelectorAll<HTMLElement>(
+        '.page[data-page="map"] .state-content-summary.hw-back',
+      ))
+        back.style.display = "none";
+    });
     await page.clock.install();
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await page.goBack();
