@@ -311,7 +311,8 @@ export function placeSeeded(o: SimOrder, seeded: Partial<OrderRecord>, at: numbe
 export function enterStatus(o: SimOrder, status: number, at: number, env: RoadEnv): void {
   const { record: r, road } = o;
   r.status = checkStatus(status);
-  r.timestamp = Math.round(at * 1000);
+  // Every change gets a later time stamp than the last, even within one microsecond.
+  r.timestamp = Math.max(Math.round(at * 1000), (r.timestamp ?? 0) + 1);
   r.message = MESSAGES[status] ?? `Status ${status}.`;
   road.since = at;
   delete r.remaining_time;
