@@ -104,10 +104,17 @@ async function statusDialog(page: Page, text: RegExp): Promise<void> {
 }
 
 async function closeDialogs(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const ruvo = (window as unknown as Win).ruvo;
-    while (ruvo.has_modal()) ruvo.close_modal();
-  });
+  // A dialog opened while another shows waits for it: close each in turn until none shows.
+  await expect
+    .poll(
+      async () => {
+        const open = await page.locator(".modal.modal-in").count();
+        if (open) await page.evaluate(() => (window as unknown as Win).ruvo.close_modal());
+        return open;
+      },
+      { intervals: [100, 250, 500] },
+    )
+    .toBe(0);
 }
 
 test("order now: search, a car on its way that moves and turns, arrival, the ride and the end", async ({
@@ -165,7 +172,7 @@ test("order now: search, a car on its way that moves and turns, arrival, the rid
   await statusDialog(page, /arrived|waiting/i);
   await sim.control("order/start", {});
   await expect.poll(() => status(page), { timeout: 15_000 }).toBe(4);
-  await statusDialog(page, /process|trip/i);
+  await statusDialog(page, /accepted the order/i);
   await sim.control("order/finish", {});
   await expect.poll(() => status(page), { timeout: 15_000 }).toBe(100);
   // A final order stays active with no polls: the car is gone from the map, the time shows --:--.

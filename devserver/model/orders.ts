@@ -147,6 +147,8 @@ export interface Road {
   carChoice: boolean;
   /** The `timestamp` the client last confirmed having. */
   confirmed?: number;
+  /** The last status update answered: its time stamp and what it held (without the car's position). */
+  answered?: { timestamp: number; digest: string };
 }
 
 export interface SimOrder {
@@ -441,6 +443,12 @@ export const UPDATE_FIELDS = [
   "bonuses",
   "rating_discreteness",
 ] as const;
+
+/** What a status update holds apart from the server's clock and the car's position. */
+export function updateDigest(update: JsonObject): string {
+  const { now: _now, car_lat: _lat, car_lon: _lon, car_bearing: _bearing, ...rest } = update;
+  return JSON.stringify(rest);
+}
 
 /** A status update: those of the update fields the order has. */
 export function statusUpdate(o: SimOrder, nowMicros: number): JsonObject {

@@ -58,12 +58,21 @@ describe("following the order", () => {
   it("answers the status only when it changed since the client's time stamp", async () => {
     const s = server();
     const made = (await s.make({})) as Record<string, unknown>;
-    const same = await s.call("order/status", { timestamp: String(made.timestamp) }, s.client);
-    expect(same).toEqual({ status: "ok" });
-    const first = (await s.call("order/status", { timestamp: "" }, s.client)) as {
-      response: Record<string, unknown>;
-    };
-    expect(first.response).toMatchObject({ status: -1, timestamp: made.timestamp });
+    const ask = async () =>
+      (await s.call(
+        "order/status",
+        { timestamp: String(s.client.orders[0].record.timestamp) },
+        s.client,
+      )) as {
+        response?: Record<string, unknown>;
+      };
+    expect((await ask()).response).toMatchObject({ status: -1, timestamp: made.timestamp });
+    expect(await ask()).toEqual({ status: "ok" });
+    // A field changed at the same time stamp is answered all the same.
+    s.client.orders[0].record.payment_form_url = "https://bank.example/p";
+    expect((await ask()).response).toMatchObject({ payment_form_url: "https://bank.example/p" });
+    expect(await ask()).toEqual({ status: "ok" });
+    // A client with an older time stamp gets the update.
     s.control("order/assign", { client_id: s.client.client_id });
     const changed = (await s.call("order/status", { timestamp: String(made.timestamp) }, s.client)) as {
       response: Record<string, unknown>;

@@ -22,6 +22,7 @@ import {
   STATUS,
   statusUpdate,
   topLevel,
+  updateDigest,
 } from "../model/orders";
 import { timeText } from "../model/stores";
 import type { AuthedContext, OpRegistry, Reply } from "../registry";
@@ -189,11 +190,20 @@ export function register(api: OpRegistry): void {
     (ctx) => {
       const order = followed(ctx);
       if (!isOrder(order)) return order;
-      // Only what changed since the client's time stamp: an unchanged order gets no update.
+      // Only what changed since the client's time stamp: an order that is as it was last
+      // answered, at the time stamp the client has, gets no update.
+      const update = statusUpdate(order, ctx.model.clock.micros());
+      const digest = updateDigest(update);
       const since = ctx.query.timestamp;
-      if (since !== undefined && since !== "" && since === String(order.record.timestamp))
+      const last = order.road.answered;
+      if (
+        since === String(order.record.timestamp) &&
+        last?.timestamp === order.record.timestamp &&
+        last.digest === digest
+      )
         return { status: "ok" };
-      return { status: "ok", response: statusUpdate(order, ctx.model.clock.micros()) };
+      order.road.answered = { timestamp: order.record.timestamp, digest };
+      return { status: "ok", response: update };
     },
     { auth: true },
   );

@@ -202,6 +202,25 @@ describe("the status poll", () => {
     expect(s.calls.filter((c) => c[0] === "confirm")).toEqual([["confirm", "CONTINUE_WAITING"]]);
   });
 
+  it("the payment question stays, but a bank page given at the same status opens", () => {
+    const s = setup({
+      payment_step: () => {
+        s.calls.push(["payment_step"]);
+        return document.createElement("div");
+      },
+    } as Partial<RuvoCaller>);
+    s.ruvo.set_active_order({ status: 4, timestamp: 1, car_code: "A" });
+    s.answer("/status", { response: { status: 87, timestamp: 2, car_code: "A" } });
+    vi.advanceTimersByTime(5000);
+    s.answer("/status", { response: { status: 87, timestamp: 3, car_code: "A" } });
+    expect(s.calls.filter((c) => c[0] === "payment_step")).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    s.answer("/status", {
+      response: { status: 87, timestamp: 3, car_code: "A", payment_form_url: "https://bank.example/p" },
+    });
+    expect(s.calls).toContainEqual(["show_payment_form", "https://bank.example/p"]);
+  });
+
   it("the same update again opens no dialog anew", () => {
     const s = setup();
     s.ruvo.set_active_order({ status: -1, timestamp: 1 });
