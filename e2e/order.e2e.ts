@@ -239,6 +239,16 @@ test("a car-choice service lists the nearest cars on the car-selection page", as
   const rows = page.locator("#nearest_cars > li:not(.empty)");
   await expect.poll(() => rows.count()).toBeGreaterThan(0);
   await expect(rows.first()).toContainText(/\d+(m|km)/);
+  // A tap chooses the car: the order waits for it, then it comes.
+  await rows.first().click();
+  await expect.poll(() => status(page), { timeout: 15_000 }).toBe(-1);
+  const chosen = sim.requests().find((r) => r.path.startsWith("/client/order/car/set"));
+  expect(chosen?.query.car_id).toBeTruthy();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Win).ruvo.order?.car_id))
+    .toBe(Number(chosen?.query.car_id));
+  await sim.control("order/advance", {});
+  await expect.poll(() => status(page), { timeout: 15_000 }).toBe(2);
 });
 
 test("a car-choice service with no car near searches automatically", async ({ page, openApp, sim }) => {
