@@ -354,6 +354,29 @@ describe("applying a status", () => {
     expect(s.calls).toContainEqual(["hide_loader", loader]);
   });
 
+  it("a bound card stops the polls, refreshes the cards and says so; its OK closes the binding", async () => {
+    let ok: (() => void) | undefined;
+    const s = setup({
+      get_cards: () => void s.calls.push(["get_cards"]),
+      cancelOrder: () => void s.calls.push(["cancelOrder"]),
+      popup: (text: string, onOk?: () => void) => {
+        s.calls.push(["popup", text]);
+        ok = onOk;
+        return document.createElement("div");
+      },
+    } as Partial<RuvoCaller>);
+    s.ruvo.set_active_order({ status: -2, timestamp: 1, card_binding: true });
+    s.answer("/status", { response: { status: -5, timestamp: 2 } });
+    await flush();
+    expect(s.calls).toEqual(
+      expect.arrayContaining([["show", "cards"], ["get_cards"], ["popup", "CARD_BIND_SUCCESS"]]),
+    );
+    vi.advanceTimersByTime(30000);
+    expect(s.sent("/status")).toHaveLength(1);
+    ok?.();
+    expect(s.calls.at(-1)).toEqual(["cancelOrder"]);
+  });
+
   it("a final status stops the polls and shows the order's end", () => {
     const s = setup();
     s.ruvo.set_active_order({ status: 4, timestamp: 1, car_code: "A" });
