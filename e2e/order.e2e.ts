@@ -239,6 +239,10 @@ test("a car-choice service lists the nearest cars on the car-selection page", as
   const rows = page.locator("#nearest_cars > li:not(.empty)");
   await expect.poll(() => rows.count()).toBeGreaterThan(0);
   await expect(rows.first()).toContainText(/\d+(m|km)/);
+  // A reload shows the car-selection page again, with the cars.
+  await page.reload();
+  await expect(page.locator('.page[data-page="select_car"]')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
   // A tap chooses the car (where the build has the car choice's own step): the order waits for it, then it comes.
   if (!(await page.evaluate(() => typeof (window as unknown as Win).ruvo.set_car === "function"))) return;
   await rows.first().click();

@@ -89,8 +89,18 @@ export function replyRoad(reply: RuvoOrder, carChoice: boolean): "load" | "choos
 
 type MakePlatform = Pick<Platform, "window" | "text" | "storage" | "$" | "console">;
 
+/** Whether the car-selection list shows no car. */
+export function nearestCarsEmpty(app: RuvoCaller): boolean {
+  const list = app.ui?.order?.nearest_cars?.[0];
+  return !!list && !Array.from(list.children).some((row) => !row.classList.contains("empty"));
+}
+
 /** Fills the car-selection list with the cars, each choosing its car when tapped. */
-export function fillNearestCars(app: RuvoCaller, cars: Record<string, unknown>[], env: MakePlatform): void {
+export function fillNearestCars(
+  app: RuvoCaller,
+  cars: Record<string, unknown>[],
+  env: Pick<Platform, "window" | "text">,
+): void {
   const list = app.ui?.order?.nearest_cars?.[0];
   const empty = list?.querySelector(":scope > .empty") ?? null;
   if (!list) return;

@@ -377,6 +377,26 @@ describe("applying a status", () => {
     expect(s.calls.at(-1)).toEqual(["cancelOrder"]);
   });
 
+  it("the car-selection page of a loaded order asks for the cars when its list is empty", () => {
+    const s = setup();
+    document.body.insertAdjacentHTML("beforeend", '<ul id="nearest_cars"><li class="empty">none</li></ul>');
+    s.ruvo.ui.order.nearest_cars = Dom7("#nearest_cars");
+    s.ruvo.urls.nearest_cars = "/cars";
+    s.ruvo.templates = { nearest_cars: ((car: { car_id: number }) => `<li>${car.car_id}</li>`) as never };
+    const record: RuvoOrder = {
+      status: -2,
+      service: { id: 1, name: "C", kind: "taxi", allow_car_selection: true },
+    };
+    s.ruvo.order = record;
+    s.ruvo.update_order_info(record);
+    expect(s.calls).toContainEqual(["show", "select_car"]);
+    s.answer("/cars", { nearest_cars: [{ car_id: 7 }] });
+    expect(document.querySelector("#nearest_cars")?.textContent).toBe("7none");
+    // A list that has its cars is not asked for again.
+    s.ruvo.update_order_info(record);
+    expect(s.sent("/cars")).toHaveLength(1);
+  });
+
   it("a final status stops the polls and shows the order's end", () => {
     const s = setup();
     s.ruvo.set_active_order({ status: 4, timestamp: 1, car_code: "A" });

@@ -7,6 +7,7 @@ import type { Feature } from "../../app/feature";
 import { optional } from "../../app/optional";
 import type { Platform } from "../../platform/platform";
 import type { Reply, RequestOptions } from "../../request/pipeline";
+import { fillNearestCars, nearestCarsEmpty } from "../make/make";
 import {
   applyStatusUpdate,
   checkInterval,
@@ -257,6 +258,20 @@ export function installPolling(proto: RuvoCaller, env: PollingPlatform): void {
       ops.recalc_cost?.();
     } else if (decision.page) {
       this.show(decision.page);
+    }
+    // The car-selection page of an order loaded again (after a reload) has no cars yet.
+    if (decision.page === "select_car" && nearestCarsEmpty(this)) {
+      this.request({
+        url: this.urls.nearest_cars,
+        show_loading: false,
+        show_errors: false,
+        mobile_ok: (reply: Reply) => {
+          const cars = Array.isArray(reply.nearest_cars)
+            ? (reply.nearest_cars as Record<string, unknown>[])
+            : [];
+          if (this.order === record && nearestCarsEmpty(this)) fillNearestCars(this, cars, env);
+        },
+      });
     }
     closeHeld(this);
     const __ = (key: string): string => env.text.__(key);
