@@ -41,5 +41,7 @@ declare global {
     is_order_done?(order: RuvoOrder): boolean;
     /** The local end of the active order. */
     order_closed?(): unknown;
+    /** Sends the order form's order, or with `card_binding` a card-binding pseudo-order to the caller's `url`. */
+    make_dst_order?(options?: Partial<RequestOptions> & { card_binding?: boolean }): unknown;
   }
 }
