@@ -124,4 +124,18 @@ describe("the payments of the simulated server", () => {
     expect(log[log.length - 1].balance).toBe(120);
     for (let i = 1; i < log.length; i++) expect(log[i].balance).toBe(log[i - 1].balance + log[i].summ);
   });
+
+  it("turns on a service's card payments, counterparties and bonuses in the city list", async () => {
+    const s = server();
+    await s.control("payments/service", { service_id: 12, customers: false });
+    const cities = (await s.call("order/cities", {})).cities as { services: Record<string, unknown>[] }[];
+    const [first, second] = cities[0].services;
+    expect([first.allow_card_payments, first.allow_customers]).toEqual([false, false]);
+    expect(second).toMatchObject({
+      allow_card_payments: true,
+      allow_customers: false,
+      features: { bonus: true },
+    });
+    expect(() => s.control("payments/service", { service_id: 999 })).toThrow(/no such service/);
+  });
 });

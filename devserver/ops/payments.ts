@@ -17,11 +17,15 @@
 //                              `all: true` seeds everything with a balance of 120.
 //   POST /__sim/payments/binding  { order_id, pan?, result?: "ok" | "fail" }  ends a card
 //                              binding as the bank would (-5 with the new card, or -6).
+//   POST /__sim/payments/service  { service_id?, cards?, customers?, bonus? }  the service
+//                              (default the first one) takes cards, counterparties and runs
+//                              the bonus programme (each default true): the city list
+//                              becomes the built-in one so changed.
 //   GET  /__sim/payments/state?client_id=  the client's cards, counterparties, balance, log.
 
-import { citiesOf } from "../model/cities";
+import { builtInCities, citiesOf } from "../model/cities";
 import { addOrder, type SimModel, serviceOf, setOrderStatus } from "../model/index";
-import { bodyObject, isObject, optBoolean, optInteger, optString } from "../model/json";
+import { bodyObject, isObject, optBoolean, optInteger, optString, toJsonObject } from "../model/json";
 import { STATUS, topLevel } from "../model/orders";
 import {
   addPoints,
@@ -228,6 +232,23 @@ export function register(api: OpRegistry): void {
     setOrderStatus(model, order, ok ? STATUS.BIND_SUCCEEDED : STATUS.BIND_FAILED, false);
     collectBindings(client);
     return { ok: true, binding_id: order.record.binding_id ?? null };
+  });
+
+  api.control("payments/service", ({ body, model, origin }) => {
+    const b = bodyObject(body, "payments/service");
+    const cities = model.cities.override ?? builtInCities(origin).map(toJsonObject);
+    const services = cities.flatMap((city) =>
+      Array.isArray(city.services) ? city.services.filter(isObject) : [],
+    );
+    const id = optInteger(b, "service_id", "payments/service") ?? Number(services[0]?.id);
+    const service = services.find((s) => Number(s.id) === id);
+    if (!service) throw new Error("payments/service: no such service");
+    const flag = (key: string) => optBoolean(b, key, "payments/service") ?? true;
+    service.allow_card_payments = flag("cards");
+    service.allow_customers = flag("customers");
+    service.features = { ...(isObject(service.features) ? service.features : {}), bonus: flag("bonus") };
+    model.cities.override = cities;
+    return { ok: true, service_id: id };
   });
 
   api.control("payments/state", ({ query, model }) => {
