@@ -140,6 +140,35 @@ test("the counterparty picker offers each counterparty once; choosing one hides 
   await expect(customerRow.locator(".data-picker-value")).toHaveText("ИП Смирнов");
 });
 
+test("the counterparty cards page lists the cards masked; a card bound by number joins it, a tap remembers its counterparty", async ({
+  page,
+  openApp,
+  sim,
+}) => {
+  await signedIn(page, sim);
+  await booted(page, openApp);
+  await expect(menuItem(page, "#customers")).not.toHaveClass(/hidden/);
+  await showPage(page, "customers");
+  const rows = page.locator("#customers > li:not(.empty)");
+  await expect(rows.locator(".item-title")).toHaveText(["АО «Северный завод»", "ИП Смирнов"]);
+  await expect(rows.locator(".item-subtitle")).toHaveText(["****4321", "****2222"]);
+
+  await page.locator('[data-page="customers"] > .floating-button').dispatchEvent("click");
+  await expect(dialog(page)).toContainText("Enter the card number");
+  await dialog(page).locator(".modal-text-input").fill("7001 0000 1234 5678");
+  await dialog(page).locator(".modal-button", { hasText: "OK" }).click();
+  await expect(rows.locator(".item-title")).toHaveText(["АО «Северный завод»", "ИП Смирнов", "ООО «Вектор»"]);
+
+  await rows.nth(1).locator(".item-title").click();
+  await expect(menuItem(page, "#customers").locator(".item-subtitle")).toHaveText("ИП Смирнов");
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem("client_customer") ?? "null"))).toEqual({
+    id: 703,
+    name: "ИП Смирнов",
+  });
+  await expect(rows.nth(1).locator("input")).toBeChecked();
+  await expect.poll(() => page.evaluate(() => window.ruvo.customer?.name)).toBe("ИП Смирнов");
+});
+
 test("a promo code is activated and the balance badge grows; a refused one shows one dialog without Retry", async ({
   page,
   openApp,
