@@ -10,6 +10,7 @@ import {
   cardsFeature,
   METHOD_KEY,
   METHOD_NAME_KEY,
+  startCards,
 } from "./cards";
 
 describe("card codes", () => {
@@ -319,5 +320,48 @@ describe("the service rule and binding", () => {
     expect(button().classList.contains("disabled")).toBe(true);
     await pending;
     expect(button().classList.contains("disabled")).toBe(false);
+  });
+});
+
+describe("the module's start", () => {
+  it("applies the service rule once the services are there, and again on a service change and a registration", async () => {
+    const urls: Record<string, string>[] = [];
+    const s = setup(
+      {},
+      {
+        load_module: (() => Promise.resolve()) as RuvoCaller["load_module"],
+        add_urls: (table) => {
+          urls.push(table);
+          return Promise.resolve();
+        },
+      },
+    );
+    s.menu.innerHTML += '<a href="#cards"></a>';
+    await startCards(s.app, s.platform);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Object.keys(urls[0])).toEqual(["get_cards", "bind_card", "unbind_card", "get_payment_account"]);
+    expect(s.requests).toHaveLength(1);
+    s.app.trigger("service_after_change", { id: 12, name: "Cash only", kind: "taxi" });
+    expect(s.menu.classList.contains("hidden")).toBe(true);
+    expect(s.requests).toHaveLength(1);
+    s.app.service = { id: 11, name: "Cards", kind: "taxi", allow_card_payments: true };
+    s.app.trigger("registered");
+    expect(s.menu.classList.contains("hidden")).toBe(false);
+    expect(s.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ["cash when nothing is stored", {}, "CASH"],
+    ["the stored default's card name", { [METHOD_NAME_KEY]: "55678" }, "MASTERCARD **5678"],
+  ])("the menu item shows %s", (_name, stored, subtitle) => {
+    const items: RuvoMainMenuItem[] = [];
+    const add = (record: RuvoMainMenuItem) => {
+      items.push(record);
+      return document.createElement("li");
+    };
+    setup(stored, { add_main_menu_item: add });
+    expect(items.map((i) => [i.item.index, i.item.href, i.item.title_key, i.item.subtitle])).toEqual([
+      [50, "#cards", "BANK_CARDS", subtitle],
+    ]);
   });
 });

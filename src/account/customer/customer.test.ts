@@ -208,13 +208,15 @@ describe("the counterparty lists", () => {
     expect(s.requests).toHaveLength(0);
   });
 
-  it("a tap on a card remembers its counterparty and makes it the active one", async () => {
+  it("a tap on a card remembers its counterparty and makes it the active one; its name stays text", async () => {
     const s = setup();
-    await s.app.set_customer_cards([ACME, INITECH]);
+    const MARKED = { ...INITECH, customer_name: "<img src=x onerror=boom()>" };
+    await s.app.set_customer_cards([ACME, MARKED]);
     (document.querySelectorAll("#customers .swipeout-content")[1] as HTMLElement).click();
-    expect(JSON.parse(s.storage.getItem(CUSTOMER_KEY) ?? "")).toEqual({ id: 3, name: "Initech" });
-    expect(s.menu.querySelector(".item-subtitle")?.textContent).toBe("Initech");
-    expect(s.app.customer).toEqual({ id: 3, name: "Initech" });
+    expect(JSON.parse(s.storage.getItem(CUSTOMER_KEY) ?? "")).toEqual({ id: 3, name: MARKED.customer_name });
+    expect(s.menu.querySelector(".item-subtitle")?.textContent).toBe(MARKED.customer_name);
+    expect(s.menu.querySelector("img")).toBeNull();
+    expect(s.app.customer).toEqual({ id: 3, name: MARKED.customer_name });
     await settle();
     expect(document.querySelectorAll<HTMLInputElement>("#customers input")[1].checked).toBe(true);
   });
