@@ -24,6 +24,13 @@ declare global {
     [field: string]: unknown;
   }
 
+  /** A point of an order handed over by another app. */
+  interface RuvoExternalPoint {
+    lat: number;
+    lon: number;
+    address: string;
+  }
+
   interface RuvoCaller {
     /** The active order, when there is one. */
     order?: RuvoOrder;
@@ -39,7 +46,17 @@ declare global {
     unset_active_order?(options?: Partial<RequestOptions>): unknown;
     /** Whether the record's status is final. */
     is_order_done?(order: RuvoOrder): boolean;
-    /** The local end of the active order. */
-    order_closed?(): unknown;
+    /** Service kind to status code to the status text that replaces the common one. */
+    human_friendly_statuses_overrides?: Record<string, Record<number, string>>;
+    /** What the last applied status opened (a dialog or a loader). */
+    order_info_modal?: HTMLElement | undefined;
+    /** Applies a status to the screen; returns the dialog or loader it opened. */
+    update_order_info?(order: RuvoOrder): HTMLElement | undefined;
+    /** Starts the status poll and the elapsed-time ticker for the record. */
+    start_order_polling?(order: RuvoOrder): void;
+    /** Stops the status poll and the ticker. */
+    stop_order_polling?(): void;
+    /** Prepares the order form from an order handed over by another app. */
+    load_external_order?(source: string, id: string, points: RuvoExternalPoint[]): Promise<unknown>;
   }
 }
