@@ -1,20 +1,20 @@
-// Module `ruvo_order`: the active order. Its features go onto the
-// application class when this file runs; its init starts them on the object.
+// Module `ruvo_order`: the active order, from its making to its end. Its
+// operations go onto `RuvoCaller` when the file runs; its init starts the
+// features.
 
-import { includeFeatures } from "../app/feature";
+import { type Feature, includeFeatures } from "../app/feature";
 import { pagePlatform } from "../platform/page_platform";
-import type { Platform } from "../platform/platform";
 import { closing } from "./closing/closing";
 import { payment } from "./payment/payment";
 import { selectCar } from "./select_car/select_car";
 
-const w = window;
+const platform = pagePlatform();
 
-const platform: Platform = pagePlatform();
+// The features of this module, installed and started in this order.
+const features: readonly Feature[] = [selectCar, payment, closing];
 
-const included = includeFeatures(RuvoCaller.prototype, platform, [selectCar, payment, closing]);
+const included = includeFeatures(RuvoCaller.prototype, platform, features);
 
-loader.init_module("ruvo_order", function (this: unknown) {
-  const app = (this ?? w.ruvo) as RuvoCaller;
-  included.start(app);
+RuvoCaller.prototype.init_module("order", function (this: RuvoCaller) {
+  included.start(this);
 });

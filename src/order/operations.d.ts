@@ -46,10 +46,12 @@ declare global {
     unset_active_order?(options?: Partial<RequestOptions>): unknown;
     /** Whether the record's status is final. */
     is_order_done?(order: RuvoOrder): boolean;
+    // the order record and its polling (reached by the car choice, the payment
+    // page and the closing before those are built)
     /** Service kind to status code to the status text that replaces the common one. */
     human_friendly_statuses_overrides?: Record<string, Record<number, string>>;
     /** What the last applied status opened (a dialog or a loader). */
-    order_info_modal?: HTMLElement | undefined;
+    order_info_modal?: HTMLElement;
     /** Applies a status to the screen; returns the dialog or loader it opened. */
     update_order_info?(order: RuvoOrder): HTMLElement | undefined;
     /** Starts the status poll and the elapsed-time ticker for the record. */

@@ -187,7 +187,7 @@ describe("the payment page", () => {
     it("with the order's card asks first; Continue pays with that card", () => {
       const h = harness({ order: { status: 87 } });
       const order: RuvoOrder = { status: 87, binding_id: "b-7", lc_amount: "12", card_name: "VISA **1234" };
-      h.ruvo.payment_required(order);
+      h.ruvo.payment_step(order);
       expect(h.questions.map((q) => q.title)).toEqual(["PAYMENT_INFO"]);
       h.questions[0].yes?.();
       expect(h.requests[0]).toMatchObject({ url: "/order/pay/", data: { binding_id: "b-7" } });
@@ -201,7 +201,7 @@ describe("the payment page", () => {
         onChoice?.("b-9", "MC **9999");
         return Promise.resolve(document.createElement("div"));
       };
-      h.ruvo.payment_required({ status: 87, binding_id: "b-7", amount_presented: "Fare 12" });
+      h.ruvo.payment_step({ status: 87, binding_id: "b-7", amount_presented: "Fare 12" });
       h.questions[0].no?.();
       expect(texts).toEqual(["Fare 12"]);
       expect(h.requests[0].data).toEqual({ binding_id: "b-9" });
@@ -211,7 +211,7 @@ describe("the payment page", () => {
       const h = harness({ order: { status: 87 } });
       const picked = vi.fn(() => Promise.resolve(document.createElement("div")));
       h.ruvo.choice_card = picked;
-      h.ruvo.payment_required({ status: 87, message: "Pay <b>now</b>" });
+      h.ruvo.payment_step({ status: 87, message: "Pay <b>now</b>" });
       expect(h.popups.map((p) => p.title)).toEqual(["Pay &lt;b&gt;now&lt;/b&gt;"]);
       expect(picked).not.toHaveBeenCalled();
       h.popups[0].onOk?.();

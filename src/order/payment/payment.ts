@@ -16,7 +16,7 @@ declare global {
     /** The payment page's back link. */
     close_payment_form(): void;
     /** The payment step of status 87; returns the question or message it opened. */
-    payment_required(order: RuvoOrder): HTMLElement;
+    payment_step(order: RuvoOrder): HTMLElement;
     /** Pays the active order with a payment method (a binding id; the empty text for cash). */
     pay(bindingId: string): HttpHandle;
   }
@@ -165,7 +165,7 @@ export function installPayment(proto: RuvoCaller, env: PaymentPlatform): void {
     });
   };
 
-  proto.payment_required = function (this: RuvoCaller, order: RuvoOrder) {
+  proto.payment_step = function (this: RuvoCaller, order: RuvoOrder) {
     const choose = (): void => {
       const text = typeof order.amount_presented === "string" ? order.amount_presented : "";
       void optional(this).choice_card?.(text, (value) => void this.pay(value));
