@@ -8,6 +8,7 @@ import { optional } from "../../app/optional";
 import { compileTemplate } from "../../app/templates";
 import type { Platform } from "../../platform/platform";
 import type { Reply, RequestOptions } from "../../request/pipeline";
+import { addUrlsOnceLoaded } from "../urls";
 
 declare global {
   interface RuvoCaller {
@@ -319,5 +320,5 @@ export const CLOSING_URLS: Readonly<Record<string, string>> = {
 export const closing: Feature = {
   name: "closing",
   install: (proto, env) => installClosing(proto, env),
-  start: (app) => void app.add_urls({ ...CLOSING_URLS }),
+  start: (app) => addUrlsOnceLoaded(app, CLOSING_URLS),
 };

@@ -8,6 +8,7 @@ import { optional } from "../../app/optional";
 import { tpl } from "../../platform/helpers/text";
 import type { Platform } from "../../platform/platform";
 import type { Reply } from "../../request/pipeline";
+import { addUrlsOnceLoaded } from "../urls";
 
 declare global {
   interface RuvoCaller {
@@ -190,7 +191,7 @@ export const payment: Feature = {
   name: "payment",
   install: (proto, env) => installPayment(proto, env),
   start: (app, env) => {
-    void app.add_urls({ ...PAYMENT_URLS });
+    addUrlsOnceLoaded(app, PAYMENT_URLS);
     const frame = env.$('[data-page="payment_form"] iframe');
     if (frame.length && app.ui) app.ui.payment_form = frame;
   },

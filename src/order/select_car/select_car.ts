@@ -7,6 +7,7 @@ import { optional } from "../../app/optional";
 import { photoUrl } from "../../app/template_helpers";
 import type { Platform } from "../../platform/platform";
 import type { Reply, RequestOptions } from "../../request/pipeline";
+import { addUrlsOnceLoaded } from "../urls";
 
 declare global {
   interface RuvoCaller {
@@ -188,5 +189,5 @@ export const SELECT_CAR_URLS: Readonly<Record<string, string>> = {
 export const selectCar: Feature = {
   name: "select_car",
   install: (proto, env) => installSelectCar(proto, env),
-  start: (app) => void app.add_urls({ ...SELECT_CAR_URLS }),
+  start: (app) => addUrlsOnceLoaded(app, SELECT_CAR_URLS),
 };
