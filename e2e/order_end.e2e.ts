@@ -32,6 +32,25 @@ async function orderModule(page: Page): Promise<void> {
   await page.evaluate(() => window.ruvo.load_module("order"));
 }
 
+/**
+ * The seeded order as the active order of the page: the order module's start
+ * loads it when it can; otherwise the server's record is put in place.
+ */
+async function activeOrder(page: Page, sim: Sim, clientId: string): Promise<void> {
+  await orderModule(page);
+  const record = serverOrder(sim, clientId);
+  await page.evaluate(
+    async (r) => {
+      const ruvo = window.ruvo;
+      if (typeof ruvo.load_order === "function") {
+        for (let i = 0; i < 100 && !ruvo.order; i++) await new Promise((ok) => setTimeout(ok, 50));
+      }
+      if (!ruvo.order) ruvo.order = { ...r } as RuvoOrder;
+    },
+    record as unknown as Record<string, unknown>,
+  );
+}
+
 const frame = (page: Page) => page.locator('.page[data-page="payment_form"] iframe');
 
 test.describe("the payment frame", () => {
@@ -112,5 +131,96 @@ test.describe("ride links", () => {
     const notice = page.locator(".notification-item", { hasText: "Error opening link" });
     await expect(notice).toBeVisible();
     await expect(page.locator(".modal.modal-preloader")).toHaveCount(0);
+  });
+});
+
+test.describe("choosing a car", () => {
+  test("the car list comes from the server, and a tapped car is sent back", async ({
+    page,
+    openApp,
+    sim,
+  }) => {
+    const { client_id } = await signedIn(page, sim, { order: { status: -2, service_id: 11 } });
+    await openApp("/");
+    await activeOrder(page, sim, client_id);
+    await page.evaluate(() => {
+      window.ruvo.show("select_car");
+      window.ruvo.select_car();
+    });
+    const cars = page.locator("#nearest_cars > li:not(.empty)");
+    await expect(cars.first()).toBeVisible();
+    await expect(cars.first().locator(".item-after")).toHaveText(/^\d+(m|\.\d ?KM)$/);
+    const listed = sim.server.state.requests.filter((r) => r.path.startsWith("/client/order/cars/nearest"));
+    expect(listed).toHaveLength(1);
+    await cars.first().click();
+    await expect.poll(() => calls(sim, "order/car/set").length).toBe(1);
+    const sent = calls(sim, "order/car/set")[0].query;
+    expect(sent.car_id).toMatch(/^\d+$/);
+    expect(sent.round_distance).toBeUndefined();
+    await expect.poll(() => serverOrder(sim, client_id)?.status).toBe(-1);
+    expect(String(serverOrder(sim, client_id)?.car_id)).toBe(sent.car_id);
+  });
+});
+
+test.describe("rating, closing and cancelling", () => {
+  test("four stars with a feedback message close the order with them", async ({ page, openApp, sim }) => {
+    const { client_id } = await signedIn(page, sim, {
+      order: { status: 100, rating_discreteness: 5, amount: 45000 },
+    });
+    await openApp("/");
+    await activeOrder(page, sim, client_id);
+    await page.evaluate(() => window.ruvo.show_order_info(window.ruvo.order as RuvoOrder));
+    await page.evaluate(() => {
+      (document.getElementById("rating_4") as HTMLInputElement).checked = true;
+      (document.querySelector('.rating-wrapper input[title="feedback"]') as HTMLInputElement).value =
+        "Clean car & kind";
+    });
+    const closed = await page.evaluate(() => window.ruvo.close_active_order());
+    expect(closed).toBe(true);
+    const close = calls(sim, "order/close");
+    expect(close).toHaveLength(1);
+    expect(close[0].query).toMatchObject({ rating: "4", message: "Clean car & kind" });
+    const client = sim.server.state.model.clients.get(client_id);
+    expect(client?.stores.history[0]).toMatchObject({ rating: 4, feedback: "Clean car & kind" });
+    expect(await page.evaluate(() => window.ruvo.order)).toBeUndefined();
+  });
+
+  test("an order before its trip is cancelled after the question", async ({ page, openApp, sim }) => {
+    const { client_id } = await signedIn(page, sim, { order: { status: 2 } });
+    await openApp("/");
+    await activeOrder(page, sim, client_id);
+    await page.evaluate(() => window.ruvo.confirm_cancel_order());
+    const question = page.locator(".modal", { hasText: "Do you want to cancel the order?" });
+    await expect(question).toBeVisible();
+    expect(calls(sim, "order/cancel")).toHaveLength(0);
+    await question.locator(".modal-button", { hasText: "Yes" }).click();
+    await expect.poll(() => calls(sim, "order/cancel").length).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.ruvo.order)).toBeUndefined();
+    expect(sim.server.state.model.clients.get(client_id)?.orders).toEqual([]);
+  });
+
+  test("an order in its trip is refused: by the app without a request, and by the server", async ({
+    page,
+    openApp,
+    sim,
+  }) => {
+    const { client_id } = await signedIn(page, sim, { order: { status: 4 } });
+    await openApp("/");
+    await activeOrder(page, sim, client_id);
+    await page.evaluate(() => window.ruvo.confirm_cancel_order());
+    const refusal = page.locator(".modal", { hasText: "Sorry, an active order cannot be cancelled!" });
+    await expect(refusal).toBeVisible();
+    expect(calls(sim, "order/cancel")).toHaveLength(0);
+    await refusal.locator(".modal-button").click();
+    await expect(refusal).toHaveCount(0);
+
+    // Sent all the same, the server refuses it with the same text; Cancel keeps the order.
+    const cancelled = page.evaluate(() => window.ruvo.cancelOrder());
+    await expect(refusal).toBeVisible();
+    await refusal.locator(".modal-button", { hasText: "Cancel" }).click();
+    expect(await cancelled).toBe(false);
+    expect(calls(sim, "order/cancel")).toHaveLength(1);
+    expect(await page.evaluate(() => window.ruvo.order?.status)).toBe(4);
+    expect(sim.server.state.model.clients.get(client_id)?.orders).toHaveLength(1);
   });
 });
