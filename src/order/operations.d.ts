@@ -4,7 +4,7 @@
 // check before they call. The module's own files take these declarations
 // over, beside their code, when they are written.
 
-import type { RequestOptions } from "../request/pipeline";
+export {};
 
 declare global {
   /**
@@ -22,43 +22,5 @@ declare global {
     waypoints?: RuvoPlace[];
     city_id?: number;
     [field: string]: unknown;
-  }
-
-  /** A point of an order handed over by another app. */
-  interface RuvoExternalPoint {
-    lat: number;
-    lon: number;
-    address: string;
-  }
-
-  interface RuvoCaller {
-    /** The active order, when there is one. */
-    order?: RuvoOrder;
-    /** Shows the record and makes it the active order. */
-    load_order?(order: RuvoOrder): unknown;
-    /** Shows the record on the order screens without making it active. */
-    display_order?(order: RuvoOrder): unknown;
-    /** Makes the record the active order and starts following it. */
-    set_active_order?(order: RuvoOrder): unknown;
-    /** Drops the active order locally: no request, no event. */
-    deactivate_order?(): void;
-    /** Drops the active order and tells the server; `options` are merged over the call's own. */
-    unset_active_order?(options?: Partial<RequestOptions>): unknown;
-    /** Whether the record's status is final. */
-    is_order_done?(order: RuvoOrder): boolean;
-    // the order record and its polling (reached by the car choice, the payment
-    // page and the closing before those are built)
-    /** Service kind to status code to the status text that replaces the common one. */
-    human_friendly_statuses_overrides?: Record<string, Record<number, string>>;
-    /** What the last applied status opened (a dialog or a loader). */
-    order_info_modal?: HTMLElement;
-    /** Applies a status to the screen; returns the dialog or loader it opened. */
-    update_order_info?(order: RuvoOrder): HTMLElement | undefined;
-    /** Starts the status poll and the elapsed-time ticker for the record. */
-    start_order_polling?(order: RuvoOrder): void;
-    /** Stops the status poll and the ticker. */
-    stop_order_polling?(): void;
-    /** Prepares the order form from an order handed over by another app. */
-    load_external_order?(source: string, id: string, points: RuvoExternalPoint[]): Promise<unknown>;
   }
 }

@@ -17,7 +17,7 @@ const NUMBER = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
 /** What a "ride" link asks for, once checked. */
 export interface RideRequest {
   id: string;
-  points: RuvoExternalPoint[];
+  points: ExternalPoint[];
 }
 
 /** A "lat,lon" pair of decimal numbers in range; undefined otherwise. */
@@ -53,7 +53,7 @@ export function readRide(params: Link["params"]): RideRequest | undefined {
   const from = readPair(params.from);
   const fromText = readAddress(params.from_str);
   if (!from || fromText === undefined) return undefined;
-  const points: RuvoExternalPoint[] = [{ ...from, address: fromText }];
+  const points: ExternalPoint[] = [{ ...from, address: fromText }];
   if (params.to !== undefined && params.to !== "") {
     const to = readPair(params.to);
     const toText = readAddress(params.to_str);
