@@ -4,7 +4,7 @@
 // check before they call. The module's own files take these declarations
 // over, beside their code, when they are written.
 
-import type { RequestOptions } from "../request/pipeline";
+export {};
 
 declare global {
   /**
@@ -22,26 +22,5 @@ declare global {
     waypoints?: RuvoPlace[];
     city_id?: number;
     [field: string]: unknown;
-  }
-
-  interface RuvoCaller {
-    /** The active order, when there is one. */
-    order?: RuvoOrder;
-    /** Shows the record and makes it the active order. */
-    load_order?(order: RuvoOrder): unknown;
-    /** Shows the record on the order screens without making it active. */
-    display_order?(order: RuvoOrder): unknown;
-    /** Makes the record the active order and starts following it. */
-    set_active_order?(order: RuvoOrder): unknown;
-    /** Drops the active order locally: no request, no event. */
-    deactivate_order?(): void;
-    /** Drops the active order and tells the server; `options` are merged over the call's own. */
-    unset_active_order?(options?: Partial<RequestOptions>): unknown;
-    /** Whether the record's status is final. */
-    is_order_done?(order: RuvoOrder): boolean;
-    /** The local end of the active order. */
-    order_closed?(): unknown;
-    /** Sends the order form's order, or with `card_binding` a card-binding pseudo-order to the caller's `url`. */
-    make_dst_order?(options?: Partial<RequestOptions> & { card_binding?: boolean }): unknown;
   }
 }
