@@ -111,7 +111,7 @@ test("a swipe unbinds a card after the question; a failed unbind keeps the row a
   await expect(cardRows(page)).toHaveCount(3);
 });
 
-test("the counterparty picker offers each counterparty once; choosing one hides the payment row", async ({
+test("the counterparty picker offers each counterparty once; choosing one hides the payment row and the order carries it", async ({
   page,
   openApp,
   sim,
@@ -138,6 +138,17 @@ test("the counterparty picker offers each counterparty once; choosing one hides 
   await expect.poll(() => page.evaluate(() => window.ruvo.customer?.id)).toBe(703);
   await expect(paymentRow).toHaveClass(/hidden/);
   await expect(customerRow.locator(".data-picker-value")).toHaveText("ИП Смирнов");
+
+  // An order placed now goes on the counterparty's account, even with a card chosen before.
+  await page.evaluate(async () => {
+    await window.ruvo.load_module("order");
+    window.ruvo.targets.src.binding_id = "card-1";
+    window.ruvo.targets.src.binding_name = "41234";
+    window.ruvo.make_dst_order();
+  });
+  await expect.poll(() => called(sim, "order/make").length).toBe(1);
+  const made = called(sim, "order/make")[0].query;
+  expect([made.customer_id, made.binding_id]).toEqual(["703", ""]);
 });
 
 test("the counterparty cards page lists the cards masked; a card bound by number joins it, a tap remembers its counterparty", async ({
@@ -217,4 +228,38 @@ test("the bonuses page shows the programme and the log without the entry that ch
   await expect(page.locator(".bonus-program")).toContainText("10 bonus points");
   await expect(page.locator("#bonuses > li:not(.empty)")).toHaveCount(2);
   await expect(page.locator("#bonuses .bonus-summ")).toHaveText(["-20", "+40"]);
+});
+
+test("a card is bound through the bank's page and becomes the default chosen before", async ({
+  page,
+  openApp,
+  sim,
+}) => {
+  const { client_id } = await signedIn(page, sim, { cards: true });
+  await booted(page, openApp);
+  await showPage(page, "cards");
+  await expect(cardRows(page)).toHaveCount(4);
+  // The client makes the new card its default, as the payment picker does when it starts a binding.
+  await page.evaluate(() => window.ruvo.set_default_payment_method("NEW_CARD", "New card"));
+  await page.locator('[data-page="cards"] > .floating-button').dispatchEvent("click");
+  await expect.poll(() => called(sim, "order/card/bind").length).toBe(1);
+  await expect(page.locator('.page[data-page="payment_form"]')).toBeVisible();
+  const bank = page.frameLocator('.page[data-page="payment_form"] iframe');
+  await bank.locator("#iMASK").pressSequentially("4242424242424242");
+  await bank.locator("#iCVC").pressSequentially("123");
+  await bank.locator("#iTEXT").pressSequentially("IVAN IVANOV");
+  await bank.locator("button[type=submit]").click();
+  // The status poll sees the binding through.
+  await expect(dialog(page)).toContainText("linked", { timeout: 20_000 });
+  await dialog(page).locator(".modal-button").click();
+  await expect(page.locator('.page[data-page="cards"]')).toBeVisible();
+  await expect(cardRows(page)).toHaveCount(5);
+  await expect(cardRows(page).nth(4).locator(".item-title")).toHaveText("**** **** **** 4242");
+  await expect(cardRows(page).nth(4).locator(".fa-cc-visa")).toHaveCount(1);
+  const state = (await (await fetch(`${sim.origin}/__sim/payments/state?client_id=${client_id}`)).json()) as {
+    cards: { bindingId: string }[];
+  };
+  const bound = state.cards[4].bindingId;
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("client_payment_method"))).toBe(bound);
+  await expect(cardRows(page).nth(4).locator("input")).toBeChecked();
 });

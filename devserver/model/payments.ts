@@ -60,8 +60,8 @@ export interface Payments {
   log: BonusLogEntry[];
   invites: InviteCode[];
   used: UsedPromo[];
-  /** Card bindings already turned into cards, by order id. */
-  bindings: Set<number>;
+  /** Binding ids already taken into the list (or unbound), so each joins it once. */
+  bindings: Set<string>;
 }
 
 const payments = new WeakMap<SimClient, Payments>();
@@ -207,18 +207,34 @@ export function cardCodeOf(pan: string): string {
 }
 
 /**
- * The end of a card binding: a binding order that succeeded carries its new
- * card (`binding_id`, and its card code as `binding_name`); the card joins
- * the client's list once.
+ * The cards bound meanwhile: the bank's page writes a bound card into the
+ * client's card store, and a binding order that succeeded carries its card
+ * (`binding_id`, and its card code as `binding_name`); each joins the list
+ * once, so a card unbound here stays unbound.
  */
 export function collectBindings(client: SimClient): void {
   const p = paymentsOf(client);
+  const take = (bindingId: string, maskedPan: string | undefined): void => {
+    if (p.bindings.has(bindingId)) return;
+    p.bindings.add(bindingId);
+    if (!p.cards.some((c) => c.bindingId === bindingId))
+      p.cards.push({ bindingId, maskedPan: maskedPan ?? "41111" });
+  };
+  for (const card of client.stores.cards) take(card.binding_id, card.binding_name);
   for (const order of client.orders) {
     const r: OrderRecord = order.record;
-    if (!r.card_binding || r.status !== STATUS.BIND_SUCCEEDED || p.bindings.has(r.order_id)) continue;
-    p.bindings.add(r.order_id);
-    const bindingId = r.binding_id ?? `${client.client_id}-b${r.order_id}`;
-    if (p.cards.some((c) => c.bindingId === bindingId)) continue;
-    p.cards.push({ bindingId, maskedPan: r.binding_name ?? "41111" });
+    if (r.card_binding && r.status === STATUS.BIND_SUCCEEDED && r.binding_id)
+      take(r.binding_id, r.binding_name);
   }
+}
+
+/** Unbinds a card of the list (and of the client's card store); false when the client has none of that id. */
+export function unbindCard(client: SimClient, bindingId: string): boolean {
+  const p = paymentsOf(client);
+  const at = p.cards.findIndex((c) => c.bindingId === bindingId);
+  if (at < 0) return false;
+  p.cards.splice(at, 1);
+  p.bindings.add(bindingId);
+  client.stores.cards = client.stores.cards.filter((c) => c.binding_id !== bindingId);
+  return true;
 }

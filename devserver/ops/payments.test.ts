@@ -32,7 +32,7 @@ describe("the payments of the simulated server", () => {
     const s = server();
     const order = await s.call("order/card/bind", { service_id: "11" }, s.client);
     expect(order).toMatchObject({ status: "ok", card_binding: true, order_status: -7 });
-    expect(String(order.payment_form_url)).toMatch(/\/bank\/card\?order_id=\d+$/);
+    expect(String(order.payment_form_url)).toMatch(/^http:\/\/bank\.sim\/bank\/card\?order=\d+$/);
     const done = (await s.control("payments/binding", {
       order_id: order.order_id,
       pan: "5500 0000 0000 4321",
@@ -46,9 +46,17 @@ describe("the payments of the simulated server", () => {
     });
     const listed = await s.call("order/cards", { service_id: "11" }, s.client);
     expect(listed.cards).toEqual([{ bindingId: done.binding_id, maskedPan: "54321" }]);
-    // a status moved to -5 by anyone else counts the same, and only once
-    s.client.orders[0].record.binding_id = "other";
     expect(((await s.call("order/cards", { service_id: "11" }, s.client)).cards as unknown[]).length).toBe(1);
+  });
+
+  it("lists a card the bank's page bound; once unbound it stays so", async () => {
+    const s = server();
+    s.client.stores.cards.push({ binding_id: "sim-5001", binding_name: "411111******4242" });
+    const listed = await s.call("order/cards", { service_id: "11" }, s.client);
+    expect(listed.cards).toEqual([{ bindingId: "sim-5001", maskedPan: "411111******4242" }]);
+    await s.call("order/card/unbind", { binding_id: "sim-5001", service_id: "11" }, s.client);
+    expect(s.client.stores.cards).toEqual([]);
+    expect((await s.call("order/cards", { service_id: "11" }, s.client)).cards).toEqual([]);
   });
 
   it("a failed binding adds no card", async () => {

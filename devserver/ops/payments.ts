@@ -39,9 +39,11 @@ import {
   PROMO_CODES,
   paymentsOf,
   seedPayments,
+  unbindCard,
 } from "../model/payments";
 import { timeText } from "../model/stores";
 import type { AuthedContext, OpRegistry, Reply } from "../registry";
+import { bankPageUrl } from "./order_end";
 
 const missing = (field: string): Reply => ({ kind: "MISSING_ARGUMENT", message: field });
 const invalid = (field: string): Reply => ({ kind: "INVALID_ARGUMENT", message: field });
@@ -100,10 +102,8 @@ export function register(api: OpRegistry): void {
     (ctx) => {
       const id = ctx.query.binding_id;
       if (!id) return missing("BINDING_ID");
-      const p = paymentsOf(ctx.client);
-      const at = p.cards.findIndex((c) => c.bindingId === id);
-      if (at < 0) return invalid("BINDING_ID");
-      p.cards.splice(at, 1);
+      collectBindings(ctx.client);
+      if (!unbindCard(ctx.client, id)) return invalid("BINDING_ID");
       return cardsReply(ctx);
     },
     { auth: true },
@@ -131,7 +131,7 @@ export function register(api: OpRegistry): void {
         },
         service,
       );
-      order.record.payment_form_url = `${origin}/bank/card?order_id=${order.record.order_id}`;
+      order.record.payment_form_url = bankPageUrl(origin, order.record.order_id);
       setOrderStatus(model, order, STATUS.GATEWAY_WAIT_2, false);
       client.orders.push(order);
       client.active = client.orders.length - 1;

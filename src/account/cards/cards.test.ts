@@ -87,7 +87,7 @@ describe("pruning the payment choices", () => {
 });
 
 const row = (card: Record<string, unknown>) =>
-  `<li class="swipeout"><label class="swipeout-content"><input type="radio" value="${card.bindingId}"${
+  `<li class="swipeout"><label class="swipeout-content"><input type="radio" name="default_payment_method" value="${card.bindingId}"${
     card.is_default ? " checked" : ""
   }><span class="media">${card.icon}</span><span class="number">${escapeMarkup(card.number)}</span><span class="sub">${
     card.subtitle
@@ -102,10 +102,18 @@ function setup(stored: Record<string, string> = {}, fields: Partial<RuvoCaller> 
     <ul class="main-menu"></ul>
     <div data-page="cards"><a class="floating-button"></a><ul id="cards"><li class="empty">none</li></ul></div>`;
   const storage = memoryStorage(stored);
+  const listeners = new Map<string, ((value: string | undefined) => void)[]>();
   const options: CardsPlatform["options"] = {
     get: (key) => storage.getItem(key) ?? undefined,
-    set: (key, value) => storage.setItem(key, value),
+    set: (key, value) => {
+      storage.setItem(key, value);
+      for (const listener of listeners.get(key) ?? []) listener(value);
+    },
     remove: (key) => storage.removeItem(key),
+    listen: (key, listener) => {
+      listeners.set(key, [...(listeners.get(key) ?? []), listener]);
+      listener(storage.getItem(key) ?? undefined);
+    },
   };
   const requests: RequestOptions[] = [];
   const popups: string[] = [];
@@ -196,6 +204,17 @@ describe("the card list", () => {
     expect(s.storage.getItem(METHOD_KEY)).toBe("b1");
     expect(s.storage.getItem(METHOD_NAME_KEY)).toBe("41234");
     expect(s.menu.querySelector(".item-subtitle")?.textContent).toBe("VISA **1234");
+  });
+
+  it("a default stored elsewhere (the end of a binding) checks its row and names it in the menu", () => {
+    const s = setup();
+    s.app.get_cards();
+    s.reply({ cards: [VISA, MC] });
+    s.platform.options.set(METHOD_KEY, "b2");
+    s.platform.options.set(METHOD_NAME_KEY, "55678");
+    const checked = Array.from(document.querySelectorAll<HTMLInputElement>("#cards input"), (i) => i.checked);
+    expect(checked).toEqual([false, true]);
+    expect(s.menu.querySelector(".item-subtitle")?.textContent).toBe("MASTERCARD **5678");
   });
 
   it("a list without the stored default removes it and the pick-up point's card; a failed one removes nothing", () => {

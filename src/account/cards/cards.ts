@@ -46,6 +46,8 @@ export interface OptionAccess {
   get(key: string): string | undefined;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Calls the listener with the current value and on every change through the option store. */
+  listen?(key: string, listener: (value: string | undefined) => void): void;
 }
 
 export type CardsPlatform = Pick<
@@ -262,6 +264,17 @@ export function addCardsMenu(app: RuvoCaller, platform: CardsPlatform): void {
   } catch (error) {
     platform.console.error("[cards] The menu item is not added:", error);
   }
+  // A default set elsewhere (the end of a binding) shows in the list and the menu.
+  platform.options.listen?.(METHOD_KEY, (value) => {
+    for (const input of Array.from(
+      platform.document.querySelectorAll<HTMLInputElement>(LIST + ' input[name="default_payment_method"]'),
+    ))
+      input.checked = value !== undefined && input.value === value;
+  });
+  platform.options.listen?.(METHOD_NAME_KEY, (value) => {
+    const subtitle = menuPart(app, ".item-subtitle");
+    if (subtitle && value !== undefined) subtitle.textContent = get_card_name(value);
+  });
 }
 
 /**

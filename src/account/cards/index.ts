@@ -19,6 +19,8 @@ const platform: Platform & CardsPlatform = Object.assign(pagePlatform(), {
     get: (key: string) => w.get_option(key),
     set: (key: string, value: string) => void w.set_option(key, value),
     remove: (key: string) => w.localStorage.removeItem(key),
+    listen: (key: string, listener: (value: string | undefined) => void) =>
+      w.add_option_listener(key, listener),
   },
 });
 
