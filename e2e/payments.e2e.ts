@@ -191,6 +191,8 @@ test("a promo code is activated and the balance badge grows; a refused one shows
   await expect(badge).toHaveText("120");
   await showPage(page, "promo");
   await expect(page.locator("#invite .invite-code .item-title")).toHaveText(/^FRIEND\d+$/);
+  // its end of validity comes from the server as a date, shown in the user's form
+  await expect(page.locator("#invite .invite-code .item-subtitle")).toHaveText(/^Share this code before \S.*\d/);
   await expect(page.locator("#promo > li:not(.empty)")).toHaveCount(0);
 
   // (the notices of the modules this build lacks may cover the button)
@@ -202,6 +204,8 @@ test("a promo code is activated and the balance badge grows; a refused one shows
   await expect(badge).toHaveText("145");
   await expect(page.locator("#promo .used-promos-title")).toHaveText("Used promo codes");
   await expect(page.locator("#promo .promo-code .item-title")).toHaveText(["SPRING25"]);
+  await expect(page.locator("#promo .promo-code .item-after")).toHaveText(/\d/);
+  await expect(page.locator("#promo .promo-code .item-text")).toHaveText("You will get 25 bonus points for code activation");
 
   // (the notices of the modules this build lacks may cover the button)
   await page.locator('[data-page="promo"] > .floating-button').dispatchEvent("click");
@@ -228,6 +232,7 @@ test("the bonuses page shows the programme and the log without the entry that ch
   await expect(page.locator(".bonus-program")).toContainText("10 bonus points");
   await expect(page.locator("#bonuses > li:not(.empty)")).toHaveCount(2);
   await expect(page.locator("#bonuses .bonus-summ")).toHaveText(["-20", "+40"]);
+  await expect(page.locator("#bonuses .item-after")).toHaveText([/\d/, /\d/]);
 });
 
 test("a card is bound through the bank's page and becomes the default chosen before", async ({

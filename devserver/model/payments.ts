@@ -7,7 +7,6 @@
 import type { SimClient } from "./clients";
 import { type OrderRecord, STATUS } from "./orders";
 import type { BonusProgram } from "./stores";
-import { timeText } from "./stores";
 
 /** A bound card as the card list sends it. */
 export interface BankCard {
@@ -63,6 +62,9 @@ export interface Payments {
   /** Binding ids already taken into the list (or unbound), so each joins it once. */
   bindings: Set<string>;
 }
+
+/** A moment as the dates of the bonus log and the codes travel: ISO 8601 in UTC. */
+export const dateText = (ms: number): string => new Date(ms).toISOString();
 
 const payments = new WeakMap<SimClient, Payments>();
 
@@ -175,7 +177,7 @@ export function seedPayments(client: SimClient, seed: PaymentsSeed, now: number)
     const entries: BonusLogEntry[] = [];
     // Written backwards from today's balance: the oldest entry first.
     for (let i = changes.length - 1; i >= 0; i--) {
-      entries.unshift({ summ: changes[i], balance, date: timeText(now - (changes.length - i) * day) });
+      entries.unshift({ summ: changes[i], balance, date: dateText(now - (changes.length - i) * day) });
       balance -= changes[i];
     }
     p.log = entries;
@@ -184,7 +186,7 @@ export function seedPayments(client: SimClient, seed: PaymentsSeed, now: number)
     p.invites = [
       {
         code: inviteCodeOf(client),
-        active_date_end: timeText(now + 30 * 86_400_000),
+        active_date_end: dateText(now + 30 * 86_400_000),
         is_for_new_clients_only: true,
         activate_bonuses: INVITE_BONUSES.activate,
         owner_bonuses: INVITE_BONUSES.owner,
@@ -197,7 +199,7 @@ export function seedPayments(client: SimClient, seed: PaymentsSeed, now: number)
 export function addPoints(client: SimClient, summ: number, now: number): void {
   const bonuses = client.stores.bonuses;
   bonuses.balance = Math.max(0, bonuses.balance + summ);
-  paymentsOf(client).log.push({ summ, balance: bonuses.balance, date: timeText(now) });
+  paymentsOf(client).log.push({ summ, balance: bonuses.balance, date: dateText(now) });
 }
 
 /** A card code of a new card: the brand digit and the number's last four. */

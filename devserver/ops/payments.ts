@@ -33,6 +33,7 @@ import {
   CUSTOMER_CARD_NUMBERS,
   cardCodeOf,
   collectBindings,
+  dateText,
   INVITE_BONUSES,
   inviteCodeOf,
   type PaymentsSeed,
@@ -41,7 +42,6 @@ import {
   seedPayments,
   unbindCard,
 } from "../model/payments";
-import { timeText } from "../model/stores";
 import type { AuthedContext, OpRegistry, Reply } from "../registry";
 import { bankPageUrl } from "./order_end";
 
@@ -79,13 +79,13 @@ function activate(ctx: AuthedContext): Reply {
     if (promo.ends !== undefined && now > promo.ends) return invalid("PROMO");
     if (promo.newOnly && client.orders.length > 0) return { kind: "ACCESS_DENIED", message: "PROMO" };
     addPoints(client, promo.bonuses, now);
-    p.used.push({ code, date: timeText(now), invite: false, bonuses: promo.bonuses });
+    p.used.push({ code, date: dateText(now), invite: false, bonuses: promo.bonuses });
     return { status: "ok", bonuses: promo.bonuses };
   }
   const owner = found.owner;
   if (!owner || owner === client) return invalid("PROMO");
   addPoints(client, INVITE_BONUSES.activate, now);
-  p.used.push({ code, date: timeText(now), invite: true, bonuses: INVITE_BONUSES.activate });
+  p.used.push({ code, date: dateText(now), invite: true, bonuses: INVITE_BONUSES.activate });
   return { status: "ok", bonuses: INVITE_BONUSES.activate };
 }
 
