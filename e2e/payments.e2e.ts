@@ -192,7 +192,9 @@ test("a promo code is activated and the balance badge grows; a refused one shows
   await showPage(page, "promo");
   await expect(page.locator("#invite .invite-code .item-title")).toHaveText(/^FRIEND\d+$/);
   // its end of validity comes from the server as a date, shown in the user's form
-  await expect(page.locator("#invite .invite-code .item-subtitle")).toHaveText(/^Share this code before \S.*\d/);
+  await expect(page.locator("#invite .invite-code .item-subtitle")).toHaveText(
+    /^Share this code before \S.*\d/,
+  );
   await expect(page.locator("#promo > li:not(.empty)")).toHaveCount(0);
 
   // (the notices of the modules this build lacks may cover the button)
@@ -205,7 +207,9 @@ test("a promo code is activated and the balance badge grows; a refused one shows
   await expect(page.locator("#promo .used-promos-title")).toHaveText("Used promo codes");
   await expect(page.locator("#promo .promo-code .item-title")).toHaveText(["SPRING25"]);
   await expect(page.locator("#promo .promo-code .item-after")).toHaveText(/\d/);
-  await expect(page.locator("#promo .promo-code .item-text")).toHaveText("You will get 25 bonus points for code activation");
+  await expect(page.locator("#promo .promo-code .item-text")).toHaveText(
+    "You will get 25 bonus points for code activation",
+  );
 
   // (the notices of the modules this build lacks may cover the button)
   await page.locator('[data-page="promo"] > .floating-button').dispatchEvent("click");
