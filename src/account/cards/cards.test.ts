@@ -244,6 +244,13 @@ describe("the card list", () => {
     expect(s.popups).toEqual(["No connection"]);
   });
 
+  it("a caller that lets the pipeline show the error gets no second dialog", () => {
+    const s = setup();
+    s.app.get_cards({ show_errors: true });
+    s.failed("No connection");
+    expect(s.popups).toEqual([]);
+  });
+
   it("the caller's steps run after the list's own", () => {
     const s = setup();
     const seen: string[] = [];

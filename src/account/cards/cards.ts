@@ -169,8 +169,8 @@ function install(proto: RuvoCaller, platform: CardsPlatform): void {
         options.mobile_ok?.(reply);
       },
       mobile_fail: (text, kind, o) => {
-        // Someone who looks at the list hears why it did not refresh.
-        listFailed(this, text, this.get_active_page() === "cards");
+        // Someone who looks at the list hears why it did not refresh (once: not after the pipeline's own dialog).
+        listFailed(this, text, options.show_errors !== true && this.get_active_page() === "cards");
         options.mobile_fail?.(text, kind, o);
       },
       mobile_done: () => {
