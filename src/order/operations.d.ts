@@ -41,5 +41,9 @@ declare global {
     is_order_done?(order: RuvoOrder): boolean;
     /** The local end of the active order. */
     order_closed?(): unknown;
+    /** Sends the order of the form (`make_order`) and makes its reply the active order. */
+    make_dst_order?(): unknown;
+    /** Asks the server to cancel the active order. */
+    cancelOrder?(): unknown;
   }
 }
