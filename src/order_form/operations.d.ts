@@ -6,17 +6,3 @@
 // over, beside their code, when they are written.
 
 export {};
-
-declare global {
-  interface RuvoCaller {
-    // the sheet of the map page (module `ruvo_summary`)
-    /** The order form emptied, then `start_page`. */
-    reset?(): Promise<unknown>;
-    /** The price estimates of every service asked for again (module `ruvo_summary`). */
-    recalc_cost?(): unknown;
-    /** The use-bonuses row offered again (module `ruvo_summary`). */
-    allow_bonuses?(): void;
-    /** The use-bonuses row withdrawn (module `ruvo_summary`). */
-    disallow_bonuses?(): void;
-  }
-}
