@@ -122,8 +122,13 @@ test("the counterparty picker offers each counterparty once; choosing one hides 
   const paymentRow = page.locator('[data-page="map"] li:has(> a > input[title="payment_method"])');
   await expect(customerRow).not.toHaveClass(/hidden/);
   await expect(menuItem(page, "#customers")).not.toHaveClass(/hidden/);
+  // as the form's counterparty row does: the choice, then a new estimate
   await page.evaluate(() => {
-    void window.ruvo.choice_customer().then((c) => window.ruvo.set_active_customer(c));
+    window.ruvo.targets.src.binding_id = "card-1";
+    void window.ruvo.choice_customer().then((c) => {
+      window.ruvo.set_active_customer(c);
+      window.ruvo.recalc_cost?.();
+    });
   });
   // none, the two counterparties, and the third one known through its card
   const column = dialog(page).locator(".picker-items-col").first();
@@ -138,6 +143,11 @@ test("the counterparty picker offers each counterparty once; choosing one hides 
   await expect.poll(() => page.evaluate(() => window.ruvo.customer?.id)).toBe(703);
   await expect(paymentRow).toHaveClass(/hidden/);
   await expect(customerRow.locator(".data-picker-value")).toHaveText("ИП Смирнов");
+  await expect
+    .poll(() => called(sim, "order/pre_cost").some((r) => r.query.customer_id === "703"))
+    .toBe(true);
+  const estimate = called(sim, "order/pre_cost").filter((r) => r.query.customer_id === "703")[0].query;
+  expect(estimate.binding_id).toBe("");
 
   // An order placed now goes on the counterparty's account, even with a card chosen before.
   await page.evaluate(async () => {
