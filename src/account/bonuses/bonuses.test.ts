@@ -1,7 +1,7 @@
 import { testCaller, testPlatform } from "../../app/test_caller";
 import type { RequestOptions } from "../../request/pipeline";
 import { fakeRequest } from "../../start/fixture";
-import { addBonusesMenu, bonusesFeature } from "./bonuses";
+import { addBonusesMenu, bonusesFeature, startBonuses } from "./bonuses";
 import { balanceBadge, multiplierOf, programView, visibleLog } from "./program";
 
 const texts = {
@@ -166,4 +166,32 @@ describe("the bonuses page", () => {
     expect(entries()).toEqual([]);
     expect(s.pulls).toHaveLength(2);
   });
+});
+
+describe("the module's start", () => {
+  it.each([
+    ["a registered client", true, ["start", "change", "registered"]],
+    ["a client not registered", false, ["registered"]],
+  ])(
+    "loads the page's data for %s at once, on a service change and on registering",
+    async (_n, registered, expected) => {
+      const loads: string[] = [];
+      let moment = "start";
+      const app = testCaller({
+        load_module: (() => Promise.resolve()) as RuvoCaller["load_module"],
+        add_urls: () => Promise.resolve(),
+        is_registered: () => registered,
+        get_bonuses: () => {
+          loads.push(moment);
+          return Promise.resolve();
+        },
+      });
+      await startBonuses(app, testPlatform());
+      moment = "change";
+      app.trigger("service_after_change", { id: 12, name: "Other", kind: "taxi" });
+      moment = "registered";
+      app.trigger("registered");
+      expect(loads).toEqual(expected);
+    },
+  );
 });
