@@ -4,6 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { bankPageUrl } from "../devserver/ops/order_end";
+import { LESOGORSK } from "../devserver/town/data";
 import { expect, type Sim, test } from "./fixtures";
 
 async function signedIn(page: Page, sim: Sim, seed: unknown): Promise<{ client_id: string }> {
@@ -206,6 +207,9 @@ test.describe("choosing a car", () => {
     await openApp("/");
     const carPage = page.locator('.page[data-page="select_car"]');
     await expect(carPage).toBeVisible();
+    // A reload comes back to the same page.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => window.ruvo?.get_active_page?.())).toBe("select_car");
     // Pulling the list down asks for it.
     await page.evaluate(() => window.ruvo.select_car());
     const cars = page.locator("#nearest_cars > li:not(.empty)");
@@ -293,5 +297,59 @@ test.describe("ride links", () => {
     const notice = page.locator(".notification-item", { hasText: "Error opening link" });
     await expect(notice).toBeVisible();
     await expect(page.locator(".modal.modal-preloader")).toHaveCount(0);
+  });
+});
+
+test.describe("a ride link", () => {
+  test("opens the order form with both addresses, and the order placed carries the aggregator's ids", async ({
+    page,
+    openApp,
+    sim,
+  }) => {
+    await signedIn(page, sim, {});
+    await openApp("/");
+    await expect(page.locator(".map-wrapper")).not.toHaveClass(/pending/, { timeout: 30_000 });
+    // A delivery asks for the destination, so both points are taken.
+    await page.evaluate(() => {
+      const ruvo = window.ruvo;
+      const delivery = Object.values(ruvo.service_by_id).find((s) => s.ask_for_dst);
+      if (delivery) ruvo.set_service(delivery);
+    });
+    const [lat, lon] = LESOGORSK.center;
+    const link = `ralk://ride?from=${lat},${lon}&to=${lat + 0.004},${lon + 0.006}&from_str=Here%20I%20am&to_str=%3Cb%3EThere%3C%2Fb%3E&oid=YT-42`;
+    await page.evaluate((l) => window.shell_bridge_test?.deliverLink(l), link);
+    await expect
+      .poll(() => page.evaluate(() => [!!window.ruvo.targets.src?.street, !!window.ruvo.targets.dst?.street]))
+      .toEqual([true, true]);
+    await expect(page.locator(".modal.modal-preloader")).toHaveCount(0);
+    const src = await page.evaluate(() => {
+      const t = window.ruvo.targets.src;
+      return { source: t.source, source_order_id: t.source_order_id };
+    });
+    expect(src).toEqual({ source: "aggregator", source_order_id: "YT-42" });
+
+    // The link placed nothing; the user does.
+    expect(calls(sim, "order/make")).toHaveLength(0);
+    await page.evaluate(() => window.ruvo.make_dst_order());
+    await expect.poll(() => calls(sim, "order/make").length).toBe(1);
+    expect(calls(sim, "order/make")[0].query).toMatchObject({
+      source: "aggregator",
+      source_order_id: "YT-42",
+    });
+  });
+
+  test("is refused while an order is active", async ({ page, openApp, sim }) => {
+    await signedIn(page, sim, { order: { status: -1 } });
+    await openApp("/");
+    await expect.poll(() => page.evaluate(() => !!window.ruvo?.order)).toBe(true);
+    const [lat, lon] = LESOGORSK.center;
+    await page.evaluate(
+      (l) => window.shell_bridge_test?.deliverLink(l),
+      `ralk://ride?from=${lat},${lon}&oid=YT-43`,
+    );
+    const notice = page.locator(".notification-item", { hasText: "You already have an order in process" });
+    await expect(notice).toBeVisible();
+    await expect(page.locator(".modal.modal-preloader")).toHaveCount(0);
+    expect(await page.evaluate(() => window.ruvo.targets.src?.source_order_id)).toBeUndefined();
   });
 });
