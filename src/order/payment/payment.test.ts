@@ -120,6 +120,32 @@ describe("the payment page", () => {
     expect(h.log.filter((l) => l.startsWith("loader:"))).toHaveLength(1);
   });
 
+  it("opens one loader while the frame loads, even when the page has not come in yet", () => {
+    const h = harness();
+    // The router may let the page wait: the next status asks again before the frame has loaded.
+    h.ruvo.get_active_page = () => "map";
+    h.ruvo.show_payment_form("https://bank.example/pay?order=5");
+    h.ruvo.show_payment_form("https://bank.example/pay?order=5");
+    expect(h.log).toEqual([
+      "loader:WAITING_FOR_PAYMENT_GATE",
+      `page:${PAYMENT_PAGE}`,
+      `page:${PAYMENT_PAGE}`,
+    ]);
+    h.frame.dispatchEvent(new Event("load"));
+    expect(h.log.at(-1)).toBe("hide_loader");
+  });
+
+  it("closes a loader that opened only after the frame's load, behind a dialog", () => {
+    const h = harness();
+    const loader = document.createElement("div");
+    h.ruvo.show_loader = () => loader;
+    h.ruvo.show_payment_form("https://bank.example/pay?order=5");
+    h.frame.dispatchEvent(new Event("load"));
+    const closed = h.log.filter((l) => l === "hide_loader").length;
+    testPlatform().$(loader).trigger("modal:opened");
+    expect(h.log.filter((l) => l === "hide_loader").length).toBe(closed + 1);
+  });
+
   it.each(["javascript:alert(1)", "https://evil.example/pay", "http://bank.example/pay"])(
     "never loads %s, and says so once",
     (address) => {

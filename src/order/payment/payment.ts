@@ -76,6 +76,8 @@ export function installPayment(proto: RuvoCaller, env: PaymentPlatform): void {
   /** The refused address whose notice is open, so that a repeated status does not stack it. */
   let refused: string | undefined;
   let unloadHooked = false;
+  /** The address the frame is loading, with its loader, until the frame's load. */
+  let waiting: { address: string; loader: HTMLElement } | undefined;
 
   const frameOf = (app: RuvoCaller): HTMLIFrameElement | undefined => {
     const frame = app.ui?.payment_form?.[0] ?? env.$('[data-page="payment_form"] iframe')[0];
@@ -109,8 +111,29 @@ export function installPayment(proto: RuvoCaller, env: PaymentPlatform): void {
       return;
     }
     refused = undefined;
+    if (waiting?.address === safe) {
+      // The frame is loading this page already; the router may have let the page wait.
+      this.show(PAYMENT_PAGE);
+      return;
+    }
+    if (waiting) this.hide_loader(waiting.loader);
     const loader = this.show_loader(__("WAITING_FOR_PAYMENT_GATE"));
-    frame.addEventListener("load", () => this.hide_loader(loader), { once: true });
+    const pending = { address: safe, loader };
+    waiting = pending;
+    let loaded = false;
+    frame.addEventListener(
+      "load",
+      () => {
+        loaded = true;
+        if (waiting === pending) waiting = undefined;
+        this.hide_loader(loader);
+      },
+      { once: true },
+    );
+    // A loader queued behind an open dialog opens only later: it closes then, once the frame has loaded.
+    env.$(loader).on("modal:opened", () => {
+      if (loaded) this.hide_loader(loader);
+    });
     if (!unloadHooked) {
       unloadHooked = true;
       // The bank's page may move the whole app; the shell's screen is put right on the way out.
