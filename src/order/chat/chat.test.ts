@@ -40,6 +40,9 @@ function fakeView(photo?: string) {
           label: spec.label,
           removed: false,
           animated: animate,
+          get shown() {
+            return shown.includes(bubble);
+          },
           setLabel(markup) {
             bubble.label = markup;
           },
@@ -372,6 +375,17 @@ describe("push events", () => {
     },
   );
 
+  test("a sync between a send and its events: the synced bubble takes the labels, with no second bubble", async () => {
+    const t = await twoPending();
+    await t.sync({ messages: [msg(7, "client", "created", "first")], timestamp: 11 });
+    t.push("chat.message.sent", 12, from("client", 7, "first", "t1"));
+    expect(t.v.texts()).toEqual(["sent:first|10:30"]);
+    t.push("chat.message.delivered", 13, from("client", 7, "first"));
+    t.push("chat.message.received", 14, from("client", 8, "second"));
+    expect(t.v.texts()).toEqual([`sent:first|10:30 ${CHECK2}`, `sent:second|10:30 ${CHECK}`]);
+    expect(t.state().pending.has("t1")).toBe(false);
+  });
+
   test("delivered from another group and confirmed change nothing but the watermark", async () => {
     const t = await twoPending();
     t.push("chat.message.delivered", 11, from("driver", 20, "x"));
@@ -458,4 +472,75 @@ test("chat_init sends the chat's start, silently", () => {
   const t = setup();
   t.app.chat_init();
   expect(t.sent("/init")).toMatchObject([{ data: {}, show_loading: false, show_errors: false }]);
+});
+
+describe("the start", () => {
+  function started() {
+    document.body.innerHTML = `
+      <div class="page" data-page="map"><a href="#chat" class="button-action-chat"><span>Write</span></a></div>
+      <div class="page" data-page="chat">
+        <div class="toolbar messagebar"><textarea></textarea><a href="#" class="link"><i>s</i></a></div>
+      </div>`;
+    const t = setup();
+    const hooks: Record<string, [string, (page: Framework7PageData) => void][]> = { before: [], after: [] };
+    const timeouts: [() => void, number][] = [];
+    const framework = {
+      onPageBeforeAnimation: (name: string, fn: (page: Framework7PageData) => void) =>
+        void hooks.before.push([name, fn]),
+      onPageAfterAnimation: (name: string, fn: (page: Framework7PageData) => void) =>
+        void hooks.after.push([name, fn]),
+    };
+    startChat(
+      t.app,
+      {
+        document,
+        topics: { subscribe: () => undefined } as never,
+        app: () => framework as never,
+        setInterval: () => 1,
+        clearInterval: () => undefined,
+        setTimeout: (fn: () => void, ms: number) => timeouts.push([fn, ms]),
+        console,
+      },
+      t.state(),
+      t.v.view,
+    );
+    const shownPage = (when: "before" | "after", name: string) => {
+      for (const [page, fn] of hooks[when])
+        if (page === "*" || page === name) fn({ name } as Framework7PageData);
+    };
+    return { t, timeouts, shownPage };
+  }
+
+  test("every tap of a link to the chat starts it; the send link sends", () => {
+    const { t } = started();
+    const link = document.querySelector<HTMLElement>("a[href='#chat'] span");
+    link?.click();
+    link?.click();
+    expect(t.sent("/init")).toHaveLength(2);
+    t.v.typed("Hi");
+    const send = new MouseEvent("click", { bubbles: true, cancelable: true });
+    document.querySelector(".messagebar .link i")?.dispatchEvent(send);
+    expect(send.defaultPrevented).toBe(true);
+    expect(t.sent("/send").map((o) => o.data)).toEqual([{ message: "Hi" }]);
+  });
+
+  test("the bar takes no more than the limit", () => {
+    started();
+    expect(document.querySelector("textarea")?.maxLength).toBe(1000);
+  });
+
+  test("the chat page's showing syncs; 250 ms after its animation the list scrolls to its end", () => {
+    const { t, timeouts, shownPage } = started();
+    shownPage("before", "map");
+    expect(t.sent("/sync")).toHaveLength(0);
+    shownPage("before", "chat");
+    expect(t.sent("/sync")).toHaveLength(1);
+    shownPage("after", "map");
+    expect(timeouts).toEqual([]);
+    shownPage("after", "chat");
+    expect(timeouts.map(([, ms]) => ms)).toEqual([250]);
+    expect(t.v.calls.scroll).toBe(0);
+    timeouts[0][0]();
+    expect(t.v.calls.scroll).toBe(1);
+  });
 });

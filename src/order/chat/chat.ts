@@ -63,6 +63,8 @@ export function messageLimit(app: RuvoCaller): number {
 export interface ChatBubble {
   /** The text it shows. */
   readonly text: string;
+  /** Whether it is on the list still (a sync rebuilds the list). */
+  readonly shown: boolean;
   setLabel(markup: string): void;
   remove(): void;
 }
@@ -120,14 +122,14 @@ function chatCall(
 
 /**
  * Forgets and removes the pending bubble of the event's message: the one of
- * its send task when the event names one, else the oldest that shows the
- * same text. Other pending bubbles stay.
+ * its send task when the event names one, else the oldest on the page that
+ * shows the same text. Other pending bubbles stay.
  */
 function settlePending(state: ChatState, event: ChatEvent): void {
   let key = event.task !== undefined && state.pending.has(event.task) ? event.task : undefined;
   if (key === undefined && event.task === undefined) {
     for (const [task, bubble] of state.pending) {
-      if (bubble.text === event.message.text) {
+      if (bubble.shown && bubble.text === event.message.text) {
         key = task;
         break;
       }
@@ -138,9 +140,15 @@ function settlePending(state: ChatState, event: ChatEvent): void {
   state.pending.delete(key);
 }
 
+/** The bubble on the page for a message id; one that a sync has since taken off the list is none. */
+function shownFor(state: ChatState, id: string): ChatBubble | undefined {
+  const bubble = state.bubbles.get(id);
+  return bubble?.shown ? bubble : undefined;
+}
+
 /** The bubble of the message id gets the label; without one, a new bubble is recorded. */
 function labelOrAdd(view: ChatView, state: ChatState, id: string, spec: BubbleSpec): void {
-  const shown = state.bubbles.get(id);
+  const shown = shownFor(state, id);
   if (shown) {
     shown.setLabel(spec.label);
     return;
@@ -155,20 +163,25 @@ function applyEvent(app: RuvoCaller, view: ChatView, state: ChatState, event: Ch
   const time = timeOf(message.datetime);
   switch (event.event) {
     case "chat.message.sent": {
-      const pending = event.task !== undefined ? state.pending.get(event.task) : undefined;
-      if (pending && event.task !== undefined) {
-        pending.setLabel(label(time));
-        state.bubbles.set(message.id, pending);
-        state.pending.delete(event.task);
-      } else {
-        labelOrAdd(view, state, message.id, { text: message.text, label: label(time), type: "sent" });
+      const task = event.task;
+      const pending = task !== undefined ? state.pending.get(task) : undefined;
+      if (task !== undefined && pending) {
+        state.pending.delete(task);
+        if (pending.shown && !shownFor(state, message.id)) {
+          pending.setLabel(label(time));
+          state.bubbles.set(message.id, pending);
+          return;
+        }
+        // A sync has shown the message since it was sent: its bubble is the one that stays.
+        pending.remove();
       }
+      labelOrAdd(view, state, message.id, { text: message.text, label: label(time), type: "sent" });
       return;
     }
     case "chat.message.received": {
       if (sender.group === "client") {
         const markup = label(time, GLYPH.received);
-        if (!state.bubbles.has(message.id)) settlePending(state, event);
+        if (!shownFor(state, message.id)) settlePending(state, event);
         labelOrAdd(view, state, message.id, { text: message.text, label: markup, type: "sent" });
         return;
       }
@@ -184,7 +197,7 @@ function applyEvent(app: RuvoCaller, view: ChatView, state: ChatState, event: Ch
     }
     case "chat.message.delivered": {
       if (sender.group !== "client") return;
-      if (!state.bubbles.has(message.id)) settlePending(state, event);
+      if (!shownFor(state, message.id)) settlePending(state, event);
       labelOrAdd(view, state, message.id, {
         text: message.text,
         label: label(time, GLYPH.delivered),

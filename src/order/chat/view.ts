@@ -16,7 +16,12 @@ const PULL = ".pull-to-refresh-chat-messages";
 const DRIVER_PHOTO = '.page[data-page="map"] .car-photo img';
 
 /** A bubble that is not on the page (one without text): it takes labels and goes quietly. */
-const detached = (text: string): ChatBubble => ({ text, setLabel: () => undefined, remove: () => undefined });
+const detached = (text: string): ChatBubble => ({
+  text,
+  shown: false,
+  setLabel: () => undefined,
+  remove: () => undefined,
+});
 
 export function pageChatView(platform: ChatViewPlatform): ChatView {
   let messages: Framework7Messages | undefined;
@@ -40,6 +45,9 @@ export function pageChatView(platform: ChatViewPlatform): ChatView {
   };
   const bubbleOf = (element: HTMLElement, text: string): ChatBubble => ({
     text,
+    get shown() {
+      return element.isConnected;
+    },
     setLabel(markup) {
       let slot = element.querySelector<HTMLElement>(".message-label");
       if (!slot) {
