@@ -25,9 +25,10 @@ const CHECK2 = '<i class="icon material-icons">&#xE877;</i>';
 function fakeView(photo?: string) {
   const shown: FakeBubble[] = [];
   let all: FakeBubble[] = [];
-  const calls = { busy: [] as boolean[], pullDone: 0, clear: 0, scroll: 0 };
+  const calls = { busy: [] as boolean[], pullDone: 0, clear: 0, scroll: 0, ready: 0 };
   let bar = "";
   const view: ChatView = {
+    ready: () => void calls.ready++,
     clear() {
       calls.clear++;
       shown.length = 0;
@@ -529,11 +530,13 @@ describe("the start", () => {
     expect(document.querySelector("textarea")?.maxLength).toBe(1000);
   });
 
-  test("the chat page's showing syncs; 250 ms after its animation the list scrolls to its end", () => {
+  test("the chat page's showing readies the page and syncs; 250 ms after its animation the list scrolls to its end", () => {
     const { t, timeouts, shownPage } = started();
     shownPage("before", "map");
     expect(t.sent("/sync")).toHaveLength(0);
+    expect(t.v.calls.ready).toBe(0);
     shownPage("before", "chat");
+    expect(t.v.calls.ready).toBe(1);
     expect(t.sent("/sync")).toHaveLength(1);
     shownPage("after", "map");
     expect(timeouts).toEqual([]);

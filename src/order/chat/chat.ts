@@ -71,6 +71,8 @@ export interface ChatBubble {
 
 /** The page's message list and message bar, as the chat drives them. */
 export interface ChatView {
+  /** Makes the framework's list and bar on the page, once it shows. */
+  ready(): void;
   /** Empties the list. */
   clear(): void;
   /** Adds bubbles to the end of the list, at once; gives one bubble per spec, in order. */
@@ -386,7 +388,10 @@ export function startChat(
   if (area) area.maxLength = messageLimit(app);
 
   const framework = platform.app();
-  framework.onPageBeforeAnimation("*", (page) => chatPageShown(app, platform, state, page.name));
+  framework.onPageBeforeAnimation("*", (page) => {
+    if (page.name === CHAT_PAGE) view.ready();
+    chatPageShown(app, platform, state, page.name);
+  });
   framework.onPageAfterAnimation(CHAT_PAGE, () => {
     platform.setTimeout(() => view.scrollToEnd(), CHAT_SCROLL_DELAY_MS);
   });

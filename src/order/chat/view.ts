@@ -64,6 +64,10 @@ export function pageChatView(platform: ChatViewPlatform): ChatView {
   });
 
   return {
+    ready() {
+      list();
+      messagebar();
+    },
     clear() {
       list()?.clean();
     },
