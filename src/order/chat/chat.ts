@@ -102,7 +102,15 @@ export interface ChatState {
   sending: boolean;
 }
 
-const newState = (): ChatState => ({ bubbles: new Map(), pending: new Map(), sending: false });
+/** The chat state of the object, made on first use. */
+function stateIn(states: WeakMap<RuvoCaller, ChatState>, app: RuvoCaller): ChatState {
+  let state = states.get(app);
+  if (!state) {
+    state = { bubbles: new Map(), pending: new Map(), sending: false };
+    states.set(app, state);
+  }
+  return state;
+}
 
 /** A silent chat request: no loader, no error dialog. */
 function chatCall(
@@ -221,14 +229,7 @@ function install(
   viewOf: (app: RuvoCaller) => ChatView,
   states: WeakMap<RuvoCaller, ChatState>,
 ): void {
-  const stateOf = (app: RuvoCaller): ChatState => {
-    let state = states.get(app);
-    if (!state) {
-      state = newState();
-      states.set(app, state);
-    }
-    return state;
-  };
+  const stateOf = (app: RuvoCaller): ChatState => stateIn(states, app);
 
   proto.chat_init = function (this: RuvoCaller) {
     chatCall(this, "chat_init", {});
@@ -331,14 +332,7 @@ export function chatFeature(
     settings: { chat_message_max_length: 0 },
     defaults: () => ({ chat_message_max_length: CHAT_MESSAGE_MAX_LENGTH }),
     install: (proto, platform) => install(proto, platform, viewOf, states),
-    stateOf: (app) => {
-      let state = states.get(app);
-      if (!state) {
-        state = newState();
-        states.set(app, state);
-      }
-      return state;
-    },
+    stateOf: (app) => stateIn(states, app),
   };
 }
 
