@@ -147,7 +147,7 @@ test("markup in a driver's message and name shows as its characters, synced or p
   expect(pageErrors).toEqual([]);
 });
 
-test("the conversation is synced every 5 s while the chat shows, and not after it is left", async ({
+test("the conversation is synced every 5 s while the chat shows, not after it is left, and on a pull", async ({
   page,
   openApp,
   sim,
@@ -176,4 +176,14 @@ test("the conversation is synced every 5 s while the chat shows, and not after i
   await expect.poll(syncs).toBe(4);
   await page.clock.runFor(5000);
   await expect.poll(syncs).toBe(5);
+
+  // Pulling the list down syncs too, and the indicator ends with the exchange.
+  const list = page.locator(".pull-to-refresh-chat-messages");
+  await page.evaluate(() =>
+    (window.app as Framework7App & { pullToRefreshTrigger(list: string): void }).pullToRefreshTrigger(
+      ".pull-to-refresh-chat-messages",
+    ),
+  );
+  await expect.poll(syncs).toBe(6);
+  await expect(list).not.toHaveClass(/refreshing/);
 });
