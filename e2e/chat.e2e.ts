@@ -1,8 +1,9 @@
 // The chat with the driver and the operator against the simulated server,
-// during an order the control API seeds: the chat opens from its link, a
-// message goes out and its label follows the server's pushes, the driver
-// answers, markup in a message shows literally, and the conversation is
-// synced every 5 s only while the page shows.
+// during the order that the control API seeds and the order module follows:
+// the chat opens from the car panel's link, a message goes out and its label
+// follows the server's pushes, the driver answers, markup in a message shows
+// literally, and the conversation is synced every 5 s only while the page
+// shows, and on a pull.
 
 import type { Page } from "@playwright/test";
 import { expect, type Sim, test } from "./fixtures";
@@ -33,8 +34,17 @@ async function withOrder(page: Page, sim: Sim): Promise<Credentials> {
   return ids;
 }
 
-/** The app is up with the chat, and the server knows the device its pushes go to. */
+/**
+ * The app is up with the chat and follows the seeded order (its car's
+ * arrival notice closed), and the server knows the device its pushes go to.
+ */
 async function ready(page: Page, sim: Sim): Promise<void> {
+  await page.waitForFunction(() => window.ruvo?.order?.order_id !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const arrival = page.locator(".modal", { hasText: "will arrive" });
+  await arrival.locator(".modal-button").click();
+  await expect(arrival).toHaveCount(0);
   await page.waitForFunction(() => typeof window.ruvo?.chat_sync_messages === "function", undefined, {
     timeout: 30_000,
   });
@@ -55,11 +65,14 @@ async function hideNotices(page: Page): Promise<void> {
   await page.addStyleTag({ content: ".notifications { display: none !important; }" });
 }
 
-/** Taps the car panel's chat link (the sheet's car state comes with the order screens). */
+/**
+ * Taps the chat button of the car panel. The sheet's car-assigned state
+ * shows it; while the sheet does not show it, the tap is the script's.
+ */
 async function openChat(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (document.querySelector('a.button-action-chat[href="#chat"]') as HTMLElement).click(),
-  );
+  const link = page.locator('.page[data-page="map"] a.button-action-chat[href="#chat"]');
+  if (await link.isVisible()) await link.click();
+  else await link.evaluate((a) => (a as HTMLElement).click());
   await expect(page.locator('.page[data-page="chat"]')).toBeVisible();
 }
 
