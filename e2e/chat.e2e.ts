@@ -24,8 +24,8 @@ const CHECK = "\uE876";
 const CHECK2 = "\uE877";
 
 /** A registered client with an order that has a car, signed in before the boot. */
-async function withOrder(page: Page, sim: Sim): Promise<Credentials> {
-  const ids = (await sim.control("seed_client", { order: true })) as Credentials;
+async function withOrder(page: Page, sim: Sim, order: Record<string, unknown> = {}): Promise<Credentials> {
+  const ids = (await sim.control("seed_client", { order })) as Credentials;
   await page.addInitScript((c) => {
     if (!localStorage.getItem("lang")) localStorage.setItem("lang", "en");
     localStorage.setItem("client_id", c.client_id);
@@ -134,16 +134,25 @@ test("a message goes out, its label follows the server's pushes, and the driver 
   expect(pageErrors).toEqual([]);
 });
 
-test("markup in a driver's message and name shows as its characters, synced or pushed", async ({
+test("markup in a driver's message and name shows as its characters, synced or pushed, beside the driver's photo", async ({
   page,
   openApp,
   sim,
   pageErrors,
 }) => {
-  await withOrder(page, sim);
+  // A photo that does not load: the car panel shows its placeholder instead.
+  await withOrder(page, sim, { car_photo: "//127.0.0.1:9/driver.jpg" });
   await openApp();
   await ready(page, sim);
   await hideNotices(page);
+  // The car panel shows the photo once the order's status is polled.
+  const photo = () =>
+    page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('.page[data-page="map"] .car-photo img');
+      return img?.complete && img.naturalWidth > 0 ? img.src : undefined;
+    });
+  await expect.poll(photo, { timeout: 15_000 }).toBeTruthy();
+  const source = await photo();
   const synced = "<img src=x onerror=window.__markup=1><b>soon</b>";
   await sim.control("chat/message", { group: "driver", message: synced, name: "<i>Ivan</i>" });
   await openChat(page);
@@ -154,6 +163,10 @@ test("markup in a driver's message and name shows as its characters, synced or p
   await expect(bubbles(page)).toHaveCount(2);
   await expect(bubbles(page).locator(".message-text")).toHaveText([synced, pushed]);
   await expect(bubbles(page).first().locator(".message-name")).toContainText("<i>Ivan</i>");
+  // A driver's bubble shows the car panel's photo.
+  for (const avatar of await bubbles(page).locator(".message-avatar").all())
+    expect(await avatar.getAttribute("style")).toContain(`url(${source})`);
+  await expect(bubbles(page).locator(".message-avatar")).toHaveCount(2);
   const chat = page.locator('.page[data-page="chat"] .messages');
   expect(await chat.locator("img, b, i:not(.material-icons), u, script").count()).toBe(0);
   expect(await page.evaluate(() => window.__markup)).toBeUndefined();

@@ -81,8 +81,12 @@ describe("the chat page's view", () => {
     expect(area.value).toBe("");
   });
 
-  test("the driver's photo is the car panel's image source", () => {
+  test("the driver's photo is the car panel's image source, as a full address", () => {
     expect(page('<img src="https://cdn/ivan.jpg">').driverPhoto()).toBe("https://cdn/ivan.jpg");
+    expect(page('<img src="img/user.min.svg?v=4">').driverPhoto()).toBe(
+      new URL("img/user.min.svg?v=4", document.baseURI).href,
+    );
+    expect(page("<img>").driverPhoto()).toBeUndefined();
     expect(page().driverPhoto()).toBeUndefined();
   });
 });

@@ -111,9 +111,9 @@ export function pageChatView(platform: ChatViewPlatform): ChatView {
       list()?.scrollMessages();
     },
     driverPhoto() {
-      return (
-        platform.document.querySelector<HTMLImageElement>(DRIVER_PHOTO)?.getAttribute("src") ?? undefined
-      );
+      // The source as the page loads it: a placeholder of the app's own is a full address too.
+      const photo = platform.document.querySelector<HTMLImageElement>(DRIVER_PHOTO);
+      return photo?.getAttribute("src") ? photo.src : undefined;
     },
   };
 }
