@@ -34,17 +34,11 @@ async function withOrder(page: Page, sim: Sim, order: Record<string, unknown> = 
   return ids;
 }
 
-/**
- * The app is up with the chat and follows the seeded order (its car's
- * arrival notice closed), and the server knows the device its pushes go to.
- */
+/** The app is up with the chat and follows the seeded order, and the server knows the device its pushes go to. */
 async function ready(page: Page, sim: Sim): Promise<void> {
   await page.waitForFunction(() => window.ruvo?.order?.order_id !== undefined, undefined, {
     timeout: 30_000,
   });
-  const arrival = page.locator(".modal", { hasText: "will arrive" });
-  await arrival.locator(".modal-button").click();
-  await expect(arrival).toHaveCount(0);
   await page.waitForFunction(() => typeof window.ruvo?.chat_sync_messages === "function", undefined, {
     timeout: 30_000,
   });
@@ -60,9 +54,13 @@ async function ready(page: Page, sim: Sim): Promise<void> {
     .toBeTruthy();
 }
 
-/** Out of the way: the notices of the feature modules this build does not have yet. */
+/**
+ * Out of the way: the notices of the feature modules this build does not
+ * have yet, and the order's own dialogs (the car's arrival), which the chat
+ * neither opens nor waits for.
+ */
 async function hideNotices(page: Page): Promise<void> {
-  await page.addStyleTag({ content: ".notifications { display: none !important; }" });
+  await page.addStyleTag({ content: ".notifications, .modal, .modal-overlay { display: none !important; }" });
 }
 
 /**
