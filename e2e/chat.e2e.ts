@@ -63,14 +63,9 @@ async function hideNotices(page: Page): Promise<void> {
   await page.addStyleTag({ content: ".notifications, .modal, .modal-overlay { display: none !important; }" });
 }
 
-/**
- * Taps the chat button of the car panel. The sheet's car-assigned state
- * shows it; while the sheet does not show it, the tap is the script's.
- */
+/** Taps the chat button of the car panel, which the sheet shows while a car is assigned. */
 async function openChat(page: Page): Promise<void> {
-  const link = page.locator('.page[data-page="map"] a.button-action-chat[href="#chat"]');
-  if (await link.isVisible()) await link.click();
-  else await link.evaluate((a) => (a as HTMLElement).click());
+  await page.locator('.page[data-page="map"] a.button-action-chat[href="#chat"]').click();
   await expect(page.locator('.page[data-page="chat"]')).toBeVisible();
 }
 
@@ -189,7 +184,7 @@ test("the conversation is synced every 5 s while the chat shows, not after it is
   await page.clock.runFor(5000);
   await expect.poll(syncs).toBe(3);
 
-  await page.evaluate(() => window.ruvo.show("map"));
+  await page.locator('.page[data-page="chat"] .navbar a.hw-back').click();
   await expect(page.locator('.page[data-page="map"]')).toBeVisible();
   const before = await page.evaluate(() => Date.now());
   await page.clock.runFor(20_000);
