@@ -175,6 +175,7 @@ test("the conversation is synced every 5 s while the chat shows, not after it is
   await withOrder(page, sim);
   await openApp();
   await ready(page, sim);
+  await hideNotices(page);
   const syncs = () => calls(sim, "chat/message/sync").length;
   expect(syncs()).toBe(0);
   await openChat(page);
