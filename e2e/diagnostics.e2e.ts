@@ -111,14 +111,54 @@ test("choosing the debug level reloads with log=debug and keeps the client's tok
   expect(consoleLines.filter((line) => line.includes(ids.client_token))).toEqual([]);
 });
 
+/** What a scene shows, read from the page. */
+const sceneFacts = (page: Page) =>
+  page.evaluate(() => {
+    const ruvo = (window as unknown as Win).ruvo;
+    const last = ruvo.last_waypoint_index();
+    const dst = ruvo.targets[String(last)]?.inputs?.street?.[0] as HTMLInputElement | undefined;
+    const phone = document.getElementById("settings_edit_phone") as HTMLInputElement | null;
+    const taxi = document.querySelector<HTMLElement>(".leaflet-marker-icon.map-marker-taxi");
+    return {
+      page: ruvo.get_active_page(),
+      src: ruvo.targets.src.street,
+      active: ruvo.get_active_target_name(),
+      rightPanel: document.querySelector(".panel-right")?.classList.contains("active") ?? false,
+      dst: dst?.value,
+      modal: document.querySelectorAll(".modal.modal-in").length,
+      preOrder: ruvo.targets.src.pre_order_time,
+      phone: phone ? phone.value === phone.placeholder && phone.value !== "" : false,
+      body: ["active-order", "car-assigned"].filter((c) => document.body.classList.contains(c)),
+      orderTime: Array.from(document.querySelectorAll(".order-time.open")).map((el) => el.textContent),
+      taxi: taxi ? taxi.style.transform.includes("rotateZ(90deg)") : false,
+      carNumber: document.querySelector(".car-number")?.textContent,
+    };
+  });
+
+type Facts = Awaited<ReturnType<typeof sceneFacts>>;
+
+const SCENE_CHECKS: [number, (f: Facts) => unknown, unknown][] = [
+  [1, (f) => [f.page, f.active], ["map", "src"]],
+  [2, (f) => f.rightPanel, true],
+  [3, (f) => [f.page, f.dst], ["map", ""]],
+  [4, (f) => f.dst, "Сад"],
+  [5, (f) => f.dst, "Садовая улица "],
+  [6, (f) => [f.page, f.dst], ["map", "Садовая улица 7"]],
+  [7, (f) => [f.modal, /^\d\d\.\d\d\.\d{4} \d\d:25$/.test(String(f.preOrder))], [1, true]],
+  [8, (f) => [f.page, f.phone], ["settings", true]],
+  [9, (f) => [f.body, f.orderTime, f.taxi], [["active-order"], ["00:05"], false]],
+  [10, (f) => [f.body, f.taxi, f.carNumber], [["active-order", "car-assigned"], true, "A123BC"]],
+];
+
 test("every demo scene renders without a page error", async ({ page, openApp, pageErrors }) => {
   test.setTimeout(120_000);
-  for (let scene = 1; scene <= 10; scene++) {
+  for (const [scene, read, expected] of SCENE_CHECKS) {
     await openForm(page, openApp, "/?load_module=ruvo_sshot");
     await page.waitForFunction(() => typeof (window as unknown as Win).ruvo.sshot === "function");
     await page.evaluate((n) => (window as unknown as Win).ruvo.sshot(n), scene);
-    const src = await page.evaluate(() => (window as unknown as Win).ruvo.targets.src.street);
-    expect(src, `scene ${scene}`).toBe("улица Ленина");
+    const facts = await sceneFacts(page);
+    expect(facts.src, `scene ${scene}`).toBe("улица Ленина");
+    expect(read(facts), `scene ${scene}`).toEqual(expected);
     expect(pageErrors, `scene ${scene}`).toEqual([]);
   }
 });
@@ -137,4 +177,26 @@ test("the scripted walk through the services and route points says TESTS OK", as
   const passed = await page.evaluate(() => (window as unknown as Win).ruvo.run_test_services_and_waypoints());
   expect(alerts).toEqual(["TESTS OK"]);
   expect(passed).toBe(true);
+});
+
+test("the scripted walk says TESTS FAILED on a form that ignores a service's waypoint limit", async ({
+  page,
+  openApp,
+}) => {
+  await openForm(page, openApp, "/?load_module=ruvo_test");
+  await page.waitForFunction(
+    () => typeof (window as unknown as Win).ruvo.run_test_services_and_waypoints === "function",
+  );
+  const alerts: string[] = [];
+  page.on("dialog", (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  const passed = await page.evaluate(() => {
+    const ruvo = (window as unknown as Win).ruvo;
+    ruvo.check_waypoints_limit = () => undefined;
+    return ruvo.run_test_services_and_waypoints();
+  });
+  expect(alerts).toEqual(["TESTS FAILED"]);
+  expect(passed).toBe(false);
 });

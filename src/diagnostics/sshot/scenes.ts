@@ -80,6 +80,17 @@ function demoRoute(app: RuvoCaller): void {
 const streetInput = (point: RuvoTarget | undefined): HTMLInputElement | undefined =>
   first<HTMLInputElement>(point?.inputs?.street);
 
+/**
+ * Opens a point's street input for typing as a tap on its row does (the
+ * form's own road, which also gives the sheet its editing state), or gives
+ * it the focus when the row has no label to tap.
+ */
+function openInput(point: RuvoTarget | undefined): void {
+  const label = first(point?.inputs?.label);
+  if (label) label.click();
+  else streetInput(point)?.focus();
+}
+
 function showForm(app: RuvoCaller): void {
   const show = optional(app).show_summary;
   if (show) show.call(app);
@@ -101,7 +112,7 @@ function emptyDestination(app: RuvoCaller, typed: string): void {
     input.value = typed;
     raise(input, "input");
   }
-  input.focus();
+  openInput(dst);
 }
 
 /** Scenes 9 and 10: the order on the map, its route drawn and fitted, the order time shown. */
@@ -136,7 +147,8 @@ function demoCar(app: RuvoCaller, env: SshotEnv): void {
   const options = { icon, rotationAngle: 90, rotationOrigin: "center center" } as Leaflet.MarkerOptions;
   const marker = L.marker([DEMO_CAR_POSITION.lat, DEMO_CAR_POSITION.lon], options);
   taxi.marker = marker;
-  app.show_target(taxi, app.route_layer);
+  // On the map itself: the route line's layer shows twins of its markers, unrotated.
+  app.show_target(taxi, app.map);
   (marker as Leaflet.Marker & { setRotationAngle?(angle: number): unknown }).setRotationAngle?.(90);
 
   const { __, tn } = env.text;
@@ -175,11 +187,12 @@ function stage(app: RuvoCaller, env: SshotEnv, scene: number): void {
     case 5: {
       showForm(app);
       // The form's points have one address input: the house is typed after the street.
-      const input = streetInput(destination(app));
+      const dst = destination(app);
+      const input = streetInput(dst);
       if (!input) return;
       input.value = FULL_STREET + " ";
       raise(input, "input");
-      input.focus();
+      openInput(dst);
       return;
     }
     case 6:
@@ -226,7 +239,12 @@ export function installSshot(proto: RuvoCaller, env: SshotEnv): void {
           coords: { latitude: DEMO_CENTRE.lat, longitude: DEMO_CENTRE.lon },
           fallback: false,
         });
-        form.load_places?.call(this, demoPlaces(env.now()));
+        // List by list, without the change events: on them the history asks
+        // the server, and an unregistered user is sent to the registration page.
+        const places = demoPlaces(env.now());
+        form.update_places?.call(this, places.favorite, "favorite");
+        form.update_places?.call(this, places.frequent, "frequent");
+        form.update_places?.call(this, places.last, "last");
         demoRoute(this);
         stage(this, env, Number(scene));
       })
