@@ -108,6 +108,8 @@ test("choosing the debug level reloads with log=debug and keeps the client's tok
   await page.waitForFunction(() => (window as unknown as Win).ruvo?.log?.("debug") === true);
   await expect.poll(() => consoleLines.some((line) => line.startsWith("debug:"))).toBe(true);
   await expect.poll(() => consoleLines.some((line) => line.includes("[event:"))).toBe(true);
+  // The requests of the signed-in client are written out, its token hidden.
+  await expect.poll(() => consoleLines.some((line) => line.includes("/client/settings/"))).toBe(true);
   expect(consoleLines.filter((line) => line.includes(ids.client_token))).toEqual([]);
 });
 

@@ -1,7 +1,14 @@
 import { testCaller, testPlatform } from "../../app/test_caller";
 import type { RequestOptions } from "../../request/pipeline";
 import { checkForm, type FormView, type WalkAddress } from "./checks";
-import { replaySteps, type SelftestEnv, selftestFeature, WALK_ADDRESSES, walkServices } from "./selftest";
+import {
+  LONG_TEXT,
+  replaySteps,
+  type SelftestEnv,
+  selftestFeature,
+  WALK_ADDRESSES,
+  walkServices,
+} from "./selftest";
 
 const A: readonly WalkAddress[] = WALK_ADDRESSES;
 
@@ -151,5 +158,42 @@ describe("run_test_autocomplete_street", () => {
     vi.advanceTimersByTime(600 * 10);
     expect(typed).toEqual(["a", "ab", "c"]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("run_test_long_street_input_value", () => {
+  it.each([
+    [undefined, LONG_TEXT],
+    ["Улица с очень длинным названием", "Улица с очень длинным названием"],
+  ])("fills every street input it finds with %j", (given, text) => {
+    const input = (): HTMLInputElement => document.createElement("input");
+    const own = input();
+    const grouped = input();
+    const numbered = input();
+    const changed: HTMLInputElement[] = [];
+    for (const el of [own, grouped, numbered]) el.addEventListener("change", () => changed.push(el));
+    const set = (el: HTMLInputElement) => [el] as unknown as Dom7Instance;
+    const env = { ...testPlatform(), alert: () => undefined, visible: () => true } as SelftestEnv;
+    const app = testCaller(
+      {
+        targets: {
+          src: { inputs: { street: set(own) } },
+          dst: {},
+          "0": { inputs: { street: set(numbered) } },
+          taxi: {},
+        },
+        ui: { summary: { inputs: { dst: { street: set(grouped) } } } } as unknown as RuvoUi,
+      },
+      { features: [selftestFeature(env)] },
+    );
+    app.run_test_long_street_input_value(given);
+    expect([own.value, grouped.value, numbered.value]).toEqual([text, text, text]);
+    expect(changed).toEqual([own, grouped, numbered]);
+    expect([
+      app.targets.src.name,
+      app.targets.dst.name,
+      app.targets["0"].name,
+      app.targets.taxi.name,
+    ]).toEqual([text, text, text, undefined]);
   });
 });
