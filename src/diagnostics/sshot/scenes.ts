@@ -65,13 +65,13 @@ function placeAt(app: RuvoCaller, point: RuvoTarget, from: DemoPlace): void {
   app.sync_target_inputs(point, point.inputs);
 }
 
-/** Step 2: the pick-up from the first favourite, the destination from the second. */
+/**
+ * Step 2: the pick-up from the first favourite, the destination from the
+ * second. Each point is emptied and refilled in place rather than replaced:
+ * the form's suggestions and fields are bound to the records themselves.
+ */
 function demoRoute(app: RuvoCaller): void {
-  const old = app.targets.src;
-  app.remove_marker(old);
-  const src: RuvoTarget = { icon: old.icon, inputs: old.inputs };
-  app.targets.src = src;
-  placeAt(app, src, DEMO_FAVOURITES[0]);
+  placeAt(app, app.targets.src, DEMO_FAVOURITES[0]);
   const dst = destination(app);
   if (dst) placeAt(app, dst, DEMO_FAVOURITES[1]);
   app.map?.setView([DEMO_FAVOURITES[0].lat, DEMO_FAVOURITES[0].lon], app.map.getZoom());
