@@ -152,18 +152,17 @@ const SCENE_CHECKS: [number, (f: Facts) => unknown, unknown][] = [
   [10, (f) => [f.body, f.taxi, f.carNumber], [["active-order", "car-assigned"], true, "A123BC"]],
 ];
 
-test("every demo scene renders without a page error", async ({ page, openApp, pageErrors }) => {
-  test.setTimeout(120_000);
-  for (const [scene, read, expected] of SCENE_CHECKS) {
+for (const [scene, read, expected] of SCENE_CHECKS) {
+  test(`demo scene ${scene} renders without a page error`, async ({ page, openApp, pageErrors }) => {
     await openForm(page, openApp, "/?load_module=ruvo_sshot");
     await page.waitForFunction(() => typeof (window as unknown as Win).ruvo.sshot === "function");
     await page.evaluate((n) => (window as unknown as Win).ruvo.sshot(n), scene);
     const facts = await sceneFacts(page);
-    expect(facts.src, `scene ${scene}`).toBe("улица Ленина");
-    expect(read(facts), `scene ${scene}`).toEqual(expected);
-    expect(pageErrors, `scene ${scene}`).toEqual([]);
-  }
-});
+    expect(facts.src).toBe("улица Ленина");
+    expect(read(facts)).toEqual(expected);
+    expect(pageErrors).toEqual([]);
+  });
+}
 
 test("the scripted walk through the services and route points says TESTS OK", async ({ page, openApp }) => {
   await openForm(page, openApp, "/?load_module=ruvo_test");

@@ -97,7 +97,7 @@ function showForm(app: RuvoCaller): void {
   else app.show("map");
 }
 
-/** Scenes 3 and 4: an empty destination, focused, with the given text typed first. */
+/** Scenes 3 and 4: an empty destination opened for typing, with the given text typed. */
 function emptyDestination(app: RuvoCaller, typed: string): void {
   const dst = destination(app);
   if (dst) {
@@ -108,17 +108,23 @@ function emptyDestination(app: RuvoCaller, typed: string): void {
   showForm(app);
   const input = streetInput(dst);
   if (!input) return;
+  // Opened first: opening a field for typing gives it the point's own text.
+  openInput(dst);
   if (typed) {
     input.value = typed;
     raise(input, "input");
   }
-  openInput(dst);
 }
 
-/** Scenes 9 and 10: the order on the map, its route drawn and fitted, the order time shown. */
-function orderOnMap(app: RuvoCaller, env: SshotEnv, classes: string[]): void {
+/**
+ * Scenes 9 and 10: the order on the map, its route drawn and fitted, the
+ * order time shown; the order event of the scene moves the sheet to the
+ * order's blocks (the car search, the assigned car).
+ */
+function orderOnMap(app: RuvoCaller, env: SshotEnv, classes: string[], event: string): void {
   app.show("map");
   for (const name of classes) env.document.body.classList.add(name);
+  app.trigger(event);
   for (const name of Object.keys(app.targets)) {
     if (name === "taxi") continue;
     const point = app.targets[name];
@@ -190,9 +196,9 @@ function stage(app: RuvoCaller, env: SshotEnv, scene: number): void {
       const dst = destination(app);
       const input = streetInput(dst);
       if (!input) return;
+      openInput(dst);
       input.value = FULL_STREET + " ";
       raise(input, "input");
-      openInput(dst);
       return;
     }
     case 6:
@@ -218,10 +224,10 @@ function stage(app: RuvoCaller, env: SshotEnv, scene: number): void {
       return;
     }
     case 9:
-      orderOnMap(app, env, ["active-order"]);
+      orderOnMap(app, env, ["active-order"], "car-search");
       return;
     case 10:
-      orderOnMap(app, env, ["active-order", "car-assigned"]);
+      orderOnMap(app, env, ["active-order", "car-assigned"], "car-assigned");
       demoCar(app, env);
       return;
     default:
