@@ -358,7 +358,10 @@ describe("applying a status", () => {
     let ok: (() => void) | undefined;
     const s = setup({
       get_cards: () => void s.calls.push(["get_cards"]),
-      cancelOrder: () => void s.calls.push(["cancelOrder"]),
+      cancelOrder: () => {
+        s.calls.push(["cancelOrder"]);
+        return Promise.resolve(true);
+      },
       popup: (text: string, onOk?: () => void) => {
         s.calls.push(["popup", text]);
         ok = onOk;
