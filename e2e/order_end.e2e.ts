@@ -71,15 +71,17 @@ async function bankPage(page: Page) {
 
 /** Chooses the stars and writes the feedback on the rating screen, then closes it. */
 async function rate(page: Page, stars: number, feedback: string): Promise<void> {
-  await page.evaluate(
-    ([n, text]) => {
-      (document.getElementById(`rating_${n}`) as HTMLInputElement).checked = true;
-      (document.querySelector('.rating-wrapper input[title="feedback"]') as HTMLInputElement).value =
-        String(text);
-      (document.querySelector('[data-ruvo-method="close_active_order"]') as HTMLElement).click();
-    },
-    [stars, feedback] as const,
-  );
+  const screen = page.locator(".rating-wrapper");
+  await screen.locator(`label[for="rating_${stars}"]`).click();
+  // The feedback field comes up on top; its confirm button brings the rating screen back. The
+  // buttons are tapped by dispatch: the notices of the modules this build lacks lie over the footer.
+  await screen.locator('input[title="feedback"]').fill(feedback);
+  const confirm = page.locator('[data-page="map"] .close-top-input');
+  await expect(confirm).toBeVisible();
+  await confirm.dispatchEvent("click");
+  const close = page.locator('[data-ruvo-method="close_active_order"]');
+  await expect(close).toBeVisible();
+  await close.dispatchEvent("click");
 }
 
 const frame = (page: Page) => page.locator('.page[data-page="payment_form"] iframe');
