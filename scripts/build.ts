@@ -16,7 +16,7 @@ import {
   sourceOf,
 } from "../src/platform/module_table";
 import { bootPage } from "./boot_page";
-import { commonOptions, ROOT, rowVersion } from "./build_config";
+import { commonOptions, packaged, ROOT, rowVersion } from "./build_config";
 import { buildSettings, settingsScript } from "./settings";
 
 const OUT = resolve(ROOT, process.env.RUVO_OUT ?? "www");
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
 
-  const rows = [...BUILT_IN_ROWS, ...MODULE_ROWS];
+  const rows = [...BUILT_IN_ROWS, ...MODULE_ROWS].filter((r) => packaged(r, settings));
   const present = rows.filter(hasFile);
   const missing = rows.filter((r) => !hasFile(r)).map((r) => r.name);
 
@@ -87,7 +87,8 @@ async function main(): Promise<void> {
 
   // The module `initial`: the local module table.
   const table: Record<string, string> = {};
-  for (const row of MODULE_ROWS.filter(hasFile)) table[row.name] = sourceOf(row, rowVersion(row));
+  for (const row of MODULE_ROWS.filter((r) => hasFile(r) && packaged(r, settings)))
+    table[row.name] = sourceOf(row, rowVersion(row));
   writeFileSync(join(OUT, "js/update.min.js"), `loader.update_modules(${JSON.stringify(table)});\n`);
 
   writeFileSync(join(OUT, "settings.js"), settingsScript(settings));

@@ -17,6 +17,14 @@ function libVersion(pkg: string): string {
   return JSON.parse(readFileSync(join(ROOT, "node_modules", pkg, "package.json"), "utf8")).version;
 }
 
+/** Modules for developers (the demo scenes, the self-tests): a production build leaves them out. */
+export const DEVELOPER_MODULES: readonly string[] = ["ruvo_sshot", "ruvo_test"];
+
+/** Whether the build puts the row into the package. */
+export function packaged(row: ModuleRow, settings: Pick<BuildSettings, "development">): boolean {
+  return settings.development || !DEVELOPER_MODULES.includes(row.name);
+}
+
 /** The version a row is published with. */
 export function rowVersion(row: ModuleRow): string {
   return row.version ?? (row.lib ? libVersion(row.lib.pkg) : "0");

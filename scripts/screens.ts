@@ -1,13 +1,15 @@
 // Writes phone-size screenshots of the main screens into screens/ (ignored by
 // git), so that anyone can look at the app without a phone: the map page, both
 // side panels, every page of the main view, a dialog, a loader, a
-// notification, and the left panel in a right-to-left language.
+// notification, the left panel in a right-to-left language, and every demo
+// scene of the screenshot module (`?load_module=ruvo_sshot`).
 // Usage: npm run screens [-- folder]   (the app must be built: npm run build)
 
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { startSimServer } from "../devserver/server";
+import { SCENES } from "../src/diagnostics/sshot/scenes";
 import { PAGE_NAMES } from "../src/static/markup";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 
@@ -135,6 +137,16 @@ try {
   await openPanel(russian, "left");
   await shot(russian, `${String(n++).padStart(2, "0")}-main-menu-ru`);
   await russian.context().close();
+
+  // The demo scenes, each on a page of its own: a scene leaves the app as it staged it.
+  for (let scene = 1; scene <= SCENES; scene++) {
+    const demo = await open("/?load_module=ruvo_sshot", "en");
+    await demo.waitForFunction(() => typeof window.ruvo.sshot === "function", undefined, { timeout: 30_000 });
+    await settle(demo);
+    await demo.evaluate((number) => window.ruvo.sshot(number), scene);
+    await shot(demo, `${String(n++).padStart(2, "0")}-scene-${String(scene).padStart(2, "0")}`);
+    await demo.context().close();
+  }
 } finally {
   await browser.close();
   await sim.close();

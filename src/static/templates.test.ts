@@ -262,6 +262,15 @@ describe("car photos", () => {
   });
 });
 
+describe("the car list's photo", () => {
+  it("is tried over https only, with the placeholder beneath: never over http or the page's own scheme", () => {
+    const layers = q(render("nearest_cars", { ...CAR, car_photo: "photos.example/car.jpg" }), ".car-image")
+      ?.getAttribute("style")
+      ?.match(/url\('[^']*'\)/g);
+    expect(layers).toEqual(["url('https://photos.example/car.jpg')", "url('img/user.min.svg?v=4.0.0')"]);
+  });
+});
+
 describe("invite", () => {
   const INVITE = { code: "FRIEND5", active_date_end: "" };
   it.each([
@@ -290,7 +299,15 @@ describe("invite", () => {
 
 describe("choice_extras", () => {
   const extras = [
-    { id: 1, name: "CHILD_SEAT", allow_multiple: true, max_value: 3, access: true, price: 100 },
+    {
+      id: 1,
+      name: "CHILD_SEAT",
+      allow_multiple: true,
+      max_value: 3,
+      access: true,
+      price: 100,
+      price_currency: "100 $",
+    },
     { id: 2, name: "Pet", icon_name: "paw", icon_color: "#a52", access: true, price: "0.00" },
     { id: 3, name: "Luggage", allow_multiple: true, max_value: 2, access: false },
     { id: 4, name: "Smoking", access: false, price_text: "<b>tariff</b>" },
@@ -351,7 +368,7 @@ describe("choice_extras", () => {
     expect(control(root, 2).closest(".label-switch")?.classList.contains("disabled")).toBe(false);
   });
 
-  it("prices only a non-zero price through the currency template and shows the price text as markup", () => {
+  it("shows the currency text of a priced extra as text and the price text as markup", () => {
     const root = dialog({});
     expect(qa(root, ".item-subtitle").map((el) => el.textContent)).toEqual(["100 $"]);
     expect(q(root, ".item-text b")?.textContent).toBe("tariff");
