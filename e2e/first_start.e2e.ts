@@ -45,7 +45,9 @@ test("the language picker's title is centred and failure notices never cover its
   const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });
   await expect(picker).toBeVisible({ timeout: 30_000 });
   // A full pile of failure notices, whatever the number of modules that failed on their own.
-  await page.evaluate(() => {
+  // The notices' module loads on the first failure; a build where no module fails has not loaded it.
+  await page.evaluate(async () => {
+    await window.loader.load_module("notification");
     for (let i = 1; i <= 8; i++) window.notification.error(null, "Failure " + i, "Unknown source", true);
   });
   // They slide in: wait until the pile, grown to its full share of the screen, stands on its bottom edge.
