@@ -45,8 +45,8 @@ test("the language picker's title is centred and failure notices never cover its
   const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });
   await expect(picker).toBeVisible({ timeout: 30_000 });
   // A full pile of failure notices, whatever the number of modules that failed on their own.
-  // The notices' module loads on the first failure; a build where no module fails has not loaded it.
   await page.evaluate(async () => {
+    // Loaded on demand: with every module at hand nothing may have asked for it yet.
     await window.loader.load_module("notification");
     for (let i = 1; i <= 8; i++) window.notification.error(null, "Failure " + i, "Unknown source", true);
   });

@@ -71,15 +71,17 @@ async function bankPage(page: Page) {
 
 /** Chooses the stars and writes the feedback on the rating screen, then closes it. */
 async function rate(page: Page, stars: number, feedback: string): Promise<void> {
-  await page.evaluate(
-    ([n, text]) => {
-      (document.getElementById(`rating_${n}`) as HTMLInputElement).checked = true;
-      (document.querySelector('.rating-wrapper input[title="feedback"]') as HTMLInputElement).value =
-        String(text);
-      (document.querySelector('[data-ruvo-method="close_active_order"]') as HTMLElement).click();
-    },
-    [stars, feedback] as const,
-  );
+  const screen = page.locator(".rating-wrapper");
+  await screen.locator(`label[for="rating_${stars}"]`).click();
+  // The feedback field comes up on top; its confirm button brings the rating screen back. The
+  // buttons are tapped by dispatch: the notices of the modules this build lacks lie over the footer.
+  await screen.locator('input[title="feedback"]').fill(feedback);
+  const confirm = page.locator('[data-page="map"] .close-top-input');
+  await expect(confirm).toBeVisible();
+  await confirm.dispatchEvent("click");
+  const close = page.locator('[data-ruvo-method="close_active_order"]');
+  await expect(close).toBeVisible();
+  await close.dispatchEvent("click");
 }
 
 const frame = (page: Page) => page.locator('.page[data-page="payment_form"] iframe');
@@ -193,8 +195,35 @@ test.describe("the payment frame", () => {
     await success.locator(".modal-button").click();
     await expect.poll(() => calls(sim, "order/close").length).toBe(1);
     await expect.poll(() => page.evaluate(() => window.ruvo.order)).toBeUndefined();
+    await expect.poll(() => page.evaluate(() => window.ruvo.get_active_page())).toBe("cards");
     expect(client?.orders).toEqual([]);
   });
+});
+
+test("a card the bank declines ends the binding with its status text", async ({ page, openApp, sim }) => {
+  const order = 7003;
+  const { client_id } = await signedIn(page, sim, {
+    order: {
+      order_id: order,
+      status: -7,
+      card_binding: true,
+      payment_form_url: bankPageUrl(sim.origin, order),
+    },
+  });
+  await openApp("/");
+  await returnToBank(page);
+  const bank = await bankPage(page);
+  await bank.locator("#iMASK").pressSequentially("4000000000000002");
+  await bank.locator("#iCVC").pressSequentially("123");
+  await bank.locator("#iTEXT").pressSequentially("IVAN IVANOV");
+  await bank.locator("button[type=submit]").click();
+  await expect.poll(() => serverOrder(sim, client_id)?.status).toBe(-6);
+  const failed = page.locator(".modal.modal-in", { hasText: "Failed to link the card" });
+  await expect(failed).toBeVisible({ timeout: 15_000 });
+  await failed.locator(".modal-button").click();
+  await expect.poll(() => calls(sim, "order/close").length).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.ruvo.order)).toBeUndefined();
+  expect(sim.server.state.model.clients.get(client_id)?.stores.cards).toEqual([]);
 });
 
 test.describe("choosing a car", () => {

@@ -147,6 +147,8 @@ export interface Road {
   carChoice: boolean;
   /** The `timestamp` the client last confirmed having. */
   confirmed?: number;
+  /** The last status update answered: its time stamp and what it held (without the car's position). */
+  answered?: { timestamp: number; digest: string };
 }
 
 export interface SimOrder {
@@ -311,7 +313,8 @@ export function placeSeeded(o: SimOrder, seeded: Partial<OrderRecord>, at: numbe
 export function enterStatus(o: SimOrder, status: number, at: number, env: RoadEnv): void {
   const { record: r, road } = o;
   r.status = checkStatus(status);
-  r.timestamp = Math.round(at * 1000);
+  // Every change gets a later time stamp than the last, even within one microsecond.
+  r.timestamp = Math.max(Math.round(at * 1000), (r.timestamp ?? 0) + 1);
   r.message = MESSAGES[status] ?? `Status ${status}.`;
   road.since = at;
   delete r.remaining_time;
@@ -440,6 +443,12 @@ export const UPDATE_FIELDS = [
   "bonuses",
   "rating_discreteness",
 ] as const;
+
+/** What a status update holds apart from the server's clock and the car's position. */
+export function updateDigest(update: JsonObject): string {
+  const { now: _now, car_lat: _lat, car_lon: _lon, car_bearing: _bearing, ...rest } = update;
+  return JSON.stringify(rest);
+}
 
 /** A status update: those of the update fields the order has. */
 export function statusUpdate(o: SimOrder, nowMicros: number): JsonObject {

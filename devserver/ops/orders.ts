@@ -8,10 +8,10 @@
 //   POST /__sim/config { road: { search_ms, boarding_ms, ... } }  how long the road's steps take.
 
 import { carAt, fleetCar, freeCarsAround, parked } from "../model/cars";
-import { citiesOf, serviceOf } from "../model/cities";
+import { citiesOf, serviceOf, serviceRegion } from "../model/cities";
 import type { SimClient } from "../model/clients";
 import { addOrder, roadEnv, type SimModel } from "../model/index";
-import { type Json, toJson } from "../model/json";
+import { isObject, type Json, toJson } from "../model/json";
 import {
   enterStatus,
   isFinal,
@@ -22,6 +22,7 @@ import {
   STATUS,
   statusUpdate,
   topLevel,
+  updateDigest,
 } from "../model/orders";
 import type { AuthedContext, OpRegistry, Reply } from "../registry";
 import { distanceM } from "../town/geo";
@@ -30,6 +31,9 @@ const indexOf = (text: string | undefined, length: number): number | undefined =
   const n = Number(text);
   return Number.isInteger(n) && n >= 0 && n < length && text !== "" ? n : undefined;
 };
+
+/** The id of the service the client knows before it has a city list. */
+const BUILT_IN_SERVICE = "1";
 
 const NO_ORDER: Reply = { kind: "NO_ORDER", message: [] };
 
@@ -106,13 +110,26 @@ export function register(api: OpRegistry): void {
       const { client, model, query, origin } = ctx;
       if (!query.service_id) return { kind: "MISSING_ARGUMENT", message: "SERVICE_ID" };
       let waypoints: ReturnType<typeof readWaypoints>;
+      const given = jsonParam(query.waypoints);
+      // A point without its position is a missing point.
+      if (Array.isArray(given) && given.some((w) => isObject(w) && (w.lat == null || w.lon == null)))
+        return { kind: "MISSING_ARGUMENT", message: "WAYPOINTS" };
       try {
-        waypoints = readWaypoints(jsonParam(query.waypoints), "waypoints");
+        waypoints = readWaypoints(given, "waypoints");
       } catch {
         return { kind: "INVALID_ARGUMENT", message: "WAYPOINTS" };
       }
       if (!waypoints?.length) return { kind: "MISSING_ARGUMENT", message: "WAYPOINTS" };
-      const service = serviceOf(citiesOf(model.cities, origin), query.service_id);
+      const cities = citiesOf(model.cities, origin);
+      const service = serviceOf(cities, query.service_id);
+      // The client's built-in service (before any city list) gets a stand-in; another unknown id is refused.
+      const region = serviceRegion(cities, query.service_id);
+      if (!service || (!region && query.service_id !== BUILT_IN_SERVICE))
+        return { kind: "INVALID_ARGUMENT", message: "SERVICE" };
+      // Every point lies within the service's area.
+      if (region && waypoints.some((w) => distanceM(region.center, [w.lat, w.lon]) > region.radius)) {
+        return { kind: "INVALID_ARGUMENT", message: "SPECIFIED_ADDRESS_IS_OUT_OF_SERVICE" };
+      }
       const price = Number(query.guaranteed_price);
       const text = (v: string | undefined): string | undefined => (v ? v : undefined);
       const carChoice = query.no_send === "yes";
@@ -153,9 +170,21 @@ export function register(api: OpRegistry): void {
     "order/status",
     (ctx) => {
       const order = followed(ctx);
-      return isOrder(order)
-        ? { status: "ok", response: statusUpdate(order, ctx.model.clock.micros()) }
-        : order;
+      if (!isOrder(order)) return order;
+      // Only what changed since the client's time stamp: an order that is as it was last
+      // answered, at the time stamp the client has, gets no update.
+      const update = statusUpdate(order, ctx.model.clock.micros());
+      const digest = updateDigest(update);
+      const since = ctx.query.timestamp;
+      const last = order.road.answered;
+      if (
+        since === String(order.record.timestamp) &&
+        last?.timestamp === order.record.timestamp &&
+        last.digest === digest
+      )
+        return { status: "ok" };
+      order.road.answered = { timestamp: order.record.timestamp, digest };
+      return { status: "ok", response: update };
     },
     { auth: true },
   );

@@ -262,6 +262,15 @@ describe("car photos", () => {
   });
 });
 
+describe("the car list's photo", () => {
+  it("is tried over https only, with the placeholder beneath: never over http or the page's own scheme", () => {
+    const layers = q(render("nearest_cars", { ...CAR, car_photo: "photos.example/car.jpg" }), ".car-image")
+      ?.getAttribute("style")
+      ?.match(/url\('[^']*'\)/g);
+    expect(layers).toEqual(["url('https://photos.example/car.jpg')", "url('img/user.min.svg?v=4.0.0')"]);
+  });
+});
+
 describe("invite", () => {
   const INVITE = { code: "FRIEND5", active_date_end: "" };
   it.each([

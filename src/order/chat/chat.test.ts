@@ -92,6 +92,8 @@ function setup(options: { page?: string; photo?: string; fields?: Partial<RuvoCa
       },
       request: fakeRequest((o) => void exchanges.push(o)),
       get_active_page: () => options.page ?? "chat",
+      // The chat belongs to a signed-in client's order.
+      is_registered: () => true,
       ...options.fields,
     },
     { features: [chat] },
@@ -466,6 +468,15 @@ describe("the poll", () => {
     chatPageShown(t.app, clock.platform, t.state(), "chat");
     expect(clock.running.size).toBe(1);
     expect(t.sent("/sync")).toHaveLength(4);
+  });
+
+  test("a client who has not signed in gets neither the poll nor a sync", () => {
+    const t = setup();
+    t.app.is_registered = () => false;
+    const clock = timers();
+    chatPageShown(t.app, clock.platform, t.state(), "chat");
+    expect(clock.running.size).toBe(0);
+    expect(t.sent("/sync")).toHaveLength(0);
   });
 });
 

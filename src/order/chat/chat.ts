@@ -318,6 +318,9 @@ export function chatPageShown(
     state.poll = undefined;
     return;
   }
+  // A client who has not signed in has no conversation: asking would only
+  // end in the sign-in's failure and take the user to the settings page.
+  if (!app.is_registered()) return;
   state.poll ??= platform.setInterval(() => void app.chat_sync_messages(), CHAT_POLL_MS);
   void app.chat_sync_messages();
 }

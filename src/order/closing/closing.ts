@@ -8,7 +8,6 @@ import { optional } from "../../app/optional";
 import { compileTemplate } from "../../app/templates";
 import type { Platform } from "../../platform/platform";
 import type { Reply, RequestOptions } from "../../request/pipeline";
-import { addUrlsOnceLoaded } from "../urls";
 
 declare global {
   interface RuvoCaller {
@@ -311,14 +310,8 @@ export function installClosing(proto: RuvoCaller, env: ClosingPlatform): void {
   };
 }
 
-export const CLOSING_URLS: Readonly<Record<string, string>> = {
-  cancel_order: "{api}/order/cancel/",
-  close_order: "{api}/order/close/",
-};
-
 /** The status dialog, the rating screen, closing and cancelling, and the local end of an order. */
 export const closing: Feature = {
   name: "closing",
   install: (proto, env) => installClosing(proto, env),
-  start: (app) => addUrlsOnceLoaded(app, CLOSING_URLS),
 };

@@ -8,7 +8,6 @@ import { optional } from "../../app/optional";
 import { tpl } from "../../platform/helpers/text";
 import type { Platform } from "../../platform/platform";
 import type { Reply } from "../../request/pipeline";
-import { addUrlsOnceLoaded } from "../urls";
 
 declare global {
   interface RuvoCaller {
@@ -205,16 +204,11 @@ export function installPayment(proto: RuvoCaller, env: PaymentPlatform): void {
   };
 }
 
-export const PAYMENT_URLS: Readonly<Record<string, string>> = {
-  pay: "{api}/order/pay/",
-};
-
 /** The bank's page in the payment frame, and the payment step. */
 export const payment: Feature = {
   name: "payment",
   install: (proto, env) => installPayment(proto, env),
   start: (app, env) => {
-    addUrlsOnceLoaded(app, PAYMENT_URLS);
     const frame = env.$('[data-page="payment_form"] iframe');
     if (frame.length && app.ui) app.ui.payment_form = frame;
   },

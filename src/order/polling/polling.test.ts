@@ -202,6 +202,25 @@ describe("the status poll", () => {
     expect(s.calls.filter((c) => c[0] === "confirm")).toEqual([["confirm", "CONTINUE_WAITING"]]);
   });
 
+  it("the payment question stays, but a bank page given at the same status opens", () => {
+    const s = setup({
+      payment_step: () => {
+        s.calls.push(["payment_step"]);
+        return document.createElement("div");
+      },
+    } as Partial<RuvoCaller>);
+    s.ruvo.set_active_order({ status: 4, timestamp: 1, car_code: "A" });
+    s.answer("/status", { response: { status: 87, timestamp: 2, car_code: "A" } });
+    vi.advanceTimersByTime(5000);
+    s.answer("/status", { response: { status: 87, timestamp: 3, car_code: "A" } });
+    expect(s.calls.filter((c) => c[0] === "payment_step")).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    s.answer("/status", {
+      response: { status: 87, timestamp: 3, car_code: "A", payment_form_url: "https://bank.example/p" },
+    });
+    expect(s.calls).toContainEqual(["show_payment_form", "https://bank.example/p"]);
+  });
+
   it("the same update again opens no dialog anew", () => {
     const s = setup();
     s.ruvo.set_active_order({ status: -1, timestamp: 1 });
@@ -333,6 +352,32 @@ describe("applying a status", () => {
     s.ruvo.order_info_modal = loader;
     s.ruvo.update_order_info({ status: 2, car_code: "A" });
     expect(s.calls).toContainEqual(["hide_loader", loader]);
+  });
+
+  it("a bound card stops the polls, refreshes the cards and says so; its OK closes the binding", async () => {
+    let ok: (() => void) | undefined;
+    const s = setup({
+      get_cards: () => void s.calls.push(["get_cards"]),
+      cancelOrder: () => {
+        s.calls.push(["cancelOrder"]);
+        return Promise.resolve(true);
+      },
+      popup: (text: string, onOk?: () => void) => {
+        s.calls.push(["popup", text]);
+        ok = onOk;
+        return document.createElement("div");
+      },
+    } as Partial<RuvoCaller>);
+    s.ruvo.set_active_order({ status: -2, timestamp: 1, card_binding: true });
+    s.answer("/status", { response: { status: -5, timestamp: 2 } });
+    await flush();
+    expect(s.calls).toEqual(
+      expect.arrayContaining([["show", "cards"], ["get_cards"], ["popup", "CARD_BIND_SUCCESS"]]),
+    );
+    vi.advanceTimersByTime(30000);
+    expect(s.sent("/status")).toHaveLength(1);
+    ok?.();
+    expect(s.calls.at(-1)).toEqual(["cancelOrder"]);
   });
 
   it("a final status stops the polls and shows the order's end", () => {

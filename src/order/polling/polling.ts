@@ -130,7 +130,7 @@ export function installPolling(proto: RuvoCaller, env: PollingPlatform): void {
     if (!record) return;
     const update = readUpdate(given);
     if (!update || isLateUpdate(record, update)) return;
-    const before = { status: statusOf(record), timestamp: record.timestamp };
+    const before = { status: statusOf(record), timestamp: record.timestamp, bank: record.payment_form_url };
     applyStatusUpdate(record, update);
     this.extend_order(record);
     this.confirm_order_status();
@@ -138,7 +138,7 @@ export function installPolling(proto: RuvoCaller, env: PollingPlatform): void {
     if (pollsCar(record)) this.start_car_polling();
     else this.stop_car_polling();
     const status = statusOf(record);
-    const same = status === before.status;
+    const same = status === before.status && record.payment_form_url === before.bank;
     // The same status again (a repeated reply, or a question still asked) opens nothing anew.
     if (!(same && (record.timestamp === before.timestamp || ASKED_ONCE.includes(status)))) {
       this.order_info_modal = this.update_order_info(record);

@@ -7,7 +7,6 @@ import { optional } from "../../app/optional";
 import { photoUrl } from "../../app/template_helpers";
 import type { Platform } from "../../platform/platform";
 import type { Reply, RequestOptions } from "../../request/pipeline";
-import { addUrlsOnceLoaded } from "../urls";
 
 declare global {
   interface RuvoCaller {
@@ -180,14 +179,8 @@ export function installSelectCar(proto: RuvoCaller, env: SelectCarPlatform): voi
   };
 }
 
-export const SELECT_CAR_URLS: Readonly<Record<string, string>> = {
-  nearest_cars: "{api}/order/cars/nearest/",
-  set_car: "{api}/order/car/set/",
-};
-
 /** The car list of the page `select_car` and the car choice. */
 export const selectCar: Feature = {
   name: "select_car",
   install: (proto, env) => installSelectCar(proto, env),
-  start: (app) => addUrlsOnceLoaded(app, SELECT_CAR_URLS),
 };
