@@ -1,6 +1,9 @@
 // The map's base layer: the tile module of the active city, shown with
 // `set_active_tile_layer`, and the failure handler that asks failed tile
-// images again.
+// images again. A city whose tiles are those already shown (or on their way)
+// builds no second layer, and the tiles beyond the view's edges that a layer
+// asks for are fetched only once the tiles of the view have loaded, so that
+// they never hold back the first map.
 
 import type * as Leaflet from "leaflet";
 import type { Feature } from "../app/feature";
@@ -46,8 +49,89 @@ export function watchTiles(map: Leaflet.Map, retries: TileRetries): void {
   for (const img of pane.querySelectorAll("img")) watchTileImage(img, retries);
 }
 
-/** The latest tile request of each object: a later city has the last word. */
-const tileSequence = new WeakMap<object, number>();
+/**
+ * What decides a city's base map: its tile module and the city fields the
+ * tile factories read. Two cities with the same identity show the same tiles.
+ */
+export function tileIdentity(city: { readonly [field: string]: unknown } | undefined): string {
+  const field = (name: string): unknown => city?.[name] ?? null;
+  return JSON.stringify([
+    tileModuleName(city),
+    field("tile_layer"),
+    field("tile_key"),
+    field("country_code"),
+  ]);
+}
+
+type EdgeBufferOptions = { edgeBufferTiles?: number };
+const held = new WeakSet<Leaflet.Layer>();
+type Grid = Leaflet.Layer & {
+  options: EdgeBufferOptions;
+  _map?: Leaflet.Map;
+  _update?: () => void;
+  isLoading?: () => boolean;
+};
+
+/**
+ * Holds back the layer's edge-buffer tiles while the tiles of the view load:
+ * from the time the layer joins the map, and again at every zoom (which
+ * brings a new set of tiles), until the layer has loaded the tiles of the
+ * view it then shows. Then it asks for them. A pan keeps them: it only adds
+ * tiles at one side.
+ */
+export function edgesAfterView(layer: Leaflet.Layer): void {
+  const grid = layer as Grid;
+  const edges = grid.options?.edgeBufferTiles;
+  if (!edges || held.has(layer)) return;
+  held.add(layer);
+  let map: Leaflet.Map | undefined;
+  /** Between the start and the end of a zoom: a load then is the old view's. */
+  let zooming = false;
+  const hold = (): void => {
+    // Zero, not absent: with the edge buffer loaded, an absent option means one tile.
+    grid.options.edgeBufferTiles = 0;
+  };
+  const release = (): void => {
+    if (zooming || grid.options.edgeBufferTiles === edges) return;
+    grid.options.edgeBufferTiles = edges;
+    // The grid layer's own update: the tiles of the view stay, the edges join them.
+    if (grid._map) grid._update?.();
+  };
+  const zoomStart = (): void => {
+    zooming = true;
+    hold();
+  };
+  const zoomEnd = (): void => {
+    zooming = false;
+    // A view whose tiles were all there already brings no load of its own.
+    if (grid.isLoading && !grid.isLoading()) release();
+  };
+  const onAdd = (): void => {
+    map = grid._map;
+    hold();
+    map?.on("zoomstart", zoomStart).on("zoomend", zoomEnd);
+  };
+  const onRemove = (): void => {
+    map?.off("zoomstart", zoomStart).off("zoomend", zoomEnd);
+    map = undefined;
+    zooming = false;
+    grid.options.edgeBufferTiles = edges;
+  };
+  grid.on("add", onAdd).on("remove", onRemove).on("load", release);
+  if (grid._map) onAdd();
+  else hold();
+}
+
+interface TileState {
+  /** The latest request: a later city has the last word. */
+  seq: number;
+  /** The identity of the layer on the map. */
+  shown?: string;
+  /** The load on its way, for a city that asks again meanwhile. */
+  pending?: { identity: string; done: Promise<void> };
+}
+
+const tileStates = new WeakMap<object, TileState>();
 
 function install(proto: RuvoCaller, platform: Pick<Platform, "L" | "console">): void {
   proto.set_active_tile_layer = function (this: RuvoCaller, description) {
@@ -57,24 +141,42 @@ function install(proto: RuvoCaller, platform: Pick<Platform, "L" | "console">): 
       if (layer instanceof platform.L.GridLayer) old.push(layer);
     });
     for (const layer of old) map.removeLayer(layer);
+    edgesAfterView(description.tileLayer);
     map.addLayer(description.tileLayer);
     map.getContainer().style.backgroundColor = description.backgroundColor;
   };
 
   proto.load_city_tiles = function (this: RuvoCaller, city) {
-    const seq = (tileSequence.get(this) ?? 0) + 1;
-    tileSequence.set(this, seq);
-    return this.load_module<RuvoTileFactory>(tileModuleName(city))
+    let state = tileStates.get(this);
+    if (!state) {
+      state = { seq: 0 };
+      tileStates.set(this, state);
+    }
+    const identity = tileIdentity(city);
+    if (state.pending?.identity === identity) return state.pending.done;
+    const seq = ++state.seq;
+    // Back to the tiles on the map: whatever is on its way is dropped.
+    state.pending = undefined;
+    if (state.shown === identity) return Promise.resolve();
+    const own = state;
+    const done = this.load_module<RuvoTileFactory>(tileModuleName(city))
       .then((factory) => factory(city))
       .then(
         (description) => {
           // A city chosen in the meantime has the last word.
-          if (tileSequence.get(this) === seq) this.set_active_tile_layer(description);
+          if (own.seq !== seq) return;
+          this.set_active_tile_layer(description);
+          own.shown = identity;
         },
         (error: unknown) => {
           platform.console.error("[map] The tiles of " + city?.name + " cannot be shown:", error);
         },
-      );
+      )
+      .then(() => {
+        if (own.seq === seq) own.pending = undefined;
+      });
+    state.pending = { identity, done };
+    return done;
   };
 }
 

@@ -1,0 +1,186 @@
+// What the boot fetches, and when: the package from the browser's cache at a
+// repeat start, the map's tiles of the view before those beyond its edges,
+// one tile layer per start, and the icon fonts only once an icon is on screen.
+
+import type { Page } from "@playwright/test";
+import type * as Leaflet from "leaflet";
+import { expect, test, waitForConsole } from "./fixtures";
+
+type Win = Window & { ruvo: RuvoCaller };
+
+const SERVICES_LOADED = /\[ruvo_services\] The module has been loaded/;
+
+/** The map's grid layers' tile templates (the Google layer has none). */
+const layers = (page: Page) =>
+  page.evaluate(() => {
+    const out: string[] = [];
+    (window as unknown as Win).ruvo?.map?.eachLayer((l) => {
+      if (l instanceof L.GridLayer) out.push(String((l as unknown as { _url?: string })._url));
+    });
+    return out;
+  });
+
+/** Keys ("z/x/y") of the tiles of the view of the map's tile layer, once they have all loaded. */
+const viewTiles = (page: Page) =>
+  page.evaluate(() => {
+    const map = (window as unknown as Win).ruvo?.map;
+    let layer: Leaflet.GridLayer | undefined;
+    map?.eachLayer((l) => {
+      if (l instanceof L.GridLayer) layer = l;
+    });
+    if (!map || !layer) return [];
+    const grid = layer as unknown as {
+      _tileZoom: number;
+      _tiles: Record<string, { loaded?: number }>;
+      _isValidTile(c: Leaflet.Coords): boolean;
+    };
+    const zoom = Math.round(map.getZoom());
+    if (grid._tileZoom !== zoom) return [];
+    const size = layer.getTileSize();
+    const bounds = map.getPixelBounds();
+    const keys: string[] = [];
+    for (let x = Math.floor(bounds.min!.x / size.x); x < Math.ceil(bounds.max!.x / size.x); x++) {
+      for (let y = Math.floor(bounds.min!.y / size.y); y < Math.ceil(bounds.max!.y / size.y); y++) {
+        const coords = L.point(x, y) as Leaflet.Coords;
+        coords.z = zoom;
+        if (!grid._isValidTile(coords)) continue;
+        if (!grid._tiles[`${x}:${y}:${zoom}`]?.loaded) return [];
+        keys.push(`${zoom}/${x}/${y}`);
+      }
+    }
+    return keys;
+  });
+
+test("a repeat start takes the package from the browser's cache and asks again only for what may have changed", async ({
+  page,
+  openApp,
+  sim,
+  consoleLines,
+}) => {
+  await openApp();
+  await waitForConsole(page, consoleLines, SERVICES_LOADED, 30_000);
+  const first = new Set(sim.requests().map((r) => r.path));
+  expect(first.has("/js/ruvo.min.js")).toBe(true);
+
+  const before = sim.requests().length;
+  consoleLines.length = 0;
+  const again = await page.context().newPage();
+  again.on("console", (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  await again.goto(sim.origin + "/");
+  await waitForConsole(again, consoleLines, SERVICES_LOADED, 30_000);
+  const asked = sim
+    .requests()
+    .slice(before)
+    .filter((r) => !r.path.startsWith("/client/") && !r.path.startsWith("/tiles/"));
+  // What may have changed is asked again: the boot page, the settings script and the module tables.
+  const paths = asked.map((r) => r.path);
+  for (const path of ["/", "/settings.js", "/js/update.min.js", "/static/client/js/update.min.js"]) {
+    expect(paths).toContain(path);
+  }
+  // A file at its version never changes: it comes from the cache.
+  const tables = ["/js/update.min.js", "/static/client/js/update.min.js"];
+  expect(asked.filter((r) => r.query.v !== undefined && !tables.includes(r.path)).map((r) => r.path)).toEqual(
+    [],
+  );
+  expect(paths).not.toContain("/js/ruvo.min.js");
+});
+
+test("the tiles of the view come before those beyond its edges, and each start builds one tile layer", async ({
+  page,
+  openApp,
+  sim,
+  consoleLines,
+}) => {
+  await openApp();
+  await waitForConsole(page, consoleLines, SERVICES_LOADED, 30_000);
+  let view: string[] = [];
+  await expect
+    .poll(async () => {
+      view = await viewTiles(page);
+      return view.length;
+    })
+    .toBeGreaterThan(0);
+  const tiles = sim
+    .requests()
+    .map((r) => r.path)
+    .filter((p) => p.startsWith("/tiles/" + view[0].split("/")[0] + "/"))
+    .map((p) => p.replace(/^\/tiles\//, "").replace(/\.svg$/, ""));
+  expect(tiles.slice(0, view.length).sort()).toEqual([...view].sort());
+  // Then the edges: two more rows and columns on every side.
+  await expect
+    .poll(() => sim.requests().filter((r) => r.path.startsWith("/tiles/")).length)
+    .toBeGreaterThan(view.length);
+
+  // The first start waited for the server's city: the built-in city's tiles were never asked for.
+  expect(sim.requests().filter((r) => r.path.startsWith("/osm_tiles/"))).toEqual([]);
+  expect(await layers(page)).toEqual([`${sim.origin}/tiles/{z}/{x}/{y}.svg`]);
+
+  // A repeat start shows the stored city at once, and keeps its layer when the server names the same city.
+  consoleLines.length = 0;
+  await page.reload();
+  await expect.poll(() => layers(page)).toHaveLength(1);
+  await page.evaluate(() => {
+    (window as unknown as Win).ruvo.map.eachLayer((l) => {
+      if (l instanceof L.GridLayer) (l as unknown as { first?: boolean }).first = true;
+    });
+  });
+  await waitForConsole(page, consoleLines, SERVICES_LOADED, 30_000);
+  const kept = await page.evaluate(() => {
+    const out: boolean[] = [];
+    (window as unknown as Win).ruvo.map.eachLayer((l) => {
+      if (l instanceof L.GridLayer) out.push((l as unknown as { first?: boolean }).first === true);
+    });
+    return out;
+  });
+  expect(kept).toEqual([true]);
+});
+
+test("the icon fonts wait for an icon on screen, Font Awesome with its stylesheet", async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });
+  await expect(picker).toBeVisible({ timeout: 30_000 });
+  await page.evaluate(() => document.fonts.ready);
+  const fetched = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => /material-icons.*\.woff2|fontawesome|font-awesome/.test(p))
+        .map((p) => p.replace(/^.*\/(material-icons|fontawesome|font-awesome).*$/, "$1")),
+    );
+  expect(await fetched()).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.className)).toContain("icons-on-use");
+
+  // An icon that is not on screen changes nothing.
+  await page.evaluate(() => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      '<div style="display: none"><i class="material-icons">&#xE88E;</i><i class="fa fa-search"></i></div>',
+    );
+  });
+  const onTop = "position: fixed; left: 8px; top: 8px; z-index: 20000";
+  await page.evaluate((style) => {
+    document.body.insertAdjacentHTML(
+      "beforeend",
+      `<i id="mi" class="material-icons" style="${style}">&#xE88E;</i>`,
+    );
+  }, onTop);
+  await expect.poll(fetched).toEqual(["material-icons"]);
+  const icon = page.locator("#mi");
+  await expect(icon).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('24px "Material Icons"', "\ue88e")))
+    .toBe(true);
+  expect(await icon.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/Material Icons/);
+
+  await page.evaluate((style) => {
+    document.body.insertAdjacentHTML("beforeend", `<i id="fa" class="fa fa-search" style="${style}"></i>`);
+  }, onTop);
+  await expect.poll(fetched).toEqual(["material-icons", "font-awesome", "fontawesome"]);
+  await expect
+    .poll(() => page.locator("#fa").evaluate((el) => getComputedStyle(el, "::before").fontFamily))
+    .toMatch(/FontAwesome/);
+});
