@@ -4,15 +4,19 @@ import { type OnUseDeps, takeOnUse, type VisibilityWatchMaker } from "./on_use";
 function fakeBrowser() {
   const watched: Element[] = [];
   let report: Parameters<VisibilityWatchMaker>[0] = () => undefined;
-  let added: (nodes: Node[]) => void = () => undefined;
+  let changed: (added: Node[], removed: Node[]) => void = () => undefined;
   const ends = { visibility: 0, mutations: 0 };
   const deps: Pick<OnUseDeps, "watch" | "mutations"> = {
     watch: (seen) => {
       report = seen;
-      return { observe: (el) => void watched.push(el), disconnect: () => void ends.visibility++ };
+      return {
+        observe: (el) => void watched.push(el),
+        unobserve: (el) => void watched.splice(watched.indexOf(el), 1),
+        disconnect: () => void ends.visibility++,
+      };
     },
     mutations: (cb) => {
-      added = cb;
+      changed = cb;
       return { observe: () => undefined, disconnect: () => void ends.mutations++ };
     },
   };
@@ -26,8 +30,12 @@ function fakeBrowser() {
       const box = document.createElement("div");
       box.innerHTML = html;
       document.body.appendChild(box);
-      added([box]);
+      changed([box], []);
       return box;
+    },
+    remove: (el: Element) => {
+      el.remove();
+      changed([], [el]);
     },
   };
 }
@@ -64,6 +72,16 @@ describe("what is taken in on its first use", () => {
     b.show(box.querySelector(".fa")!);
     expect(taken).toEqual(["icons", "fa"]);
     expect(b.ends).toEqual({ visibility: 1, mutations: 1 });
+  });
+
+  test("an element taken off the page is let go, and a page that keeps re-rendering is watched no more than it holds", () => {
+    const b = fakeBrowser();
+    takeOnUse([{ selector: ".fa", use: () => undefined }], { document, ...b.deps });
+    for (let i = 0; i < 3; i++) b.remove(b.add('<ul><li><i class="fa fa-star"></i></li></ul>'));
+    expect(b.watched).toEqual([]);
+    const kept = b.add('<i class="fa fa-star" id="k"></i>');
+    expect(b.watched.map((el) => el.id)).toEqual(["k"]);
+    expect(kept.isConnected).toBe(true);
   });
 
   test("the watch starts once the boot has set up the page, whether it succeeded or not", async () => {

@@ -16,6 +16,7 @@ export interface OnUse {
 /** The part of an IntersectionObserver this file uses. */
 export interface VisibilityWatch {
   observe(target: Element): void;
+  unobserve(target: Element): void;
   disconnect(): void;
 }
 
@@ -27,8 +28,11 @@ export interface OnUseDeps {
   document: Document;
   /** The browser's IntersectionObserver; without one everything is taken in at once. */
   watch?: VisibilityWatchMaker;
-  /** The browser's MutationObserver, for the elements added later. */
-  mutations?: (added: (nodes: Node[]) => void) => { observe(root: Node): void; disconnect(): void };
+  /** The browser's MutationObserver, for the elements added later (and those taken away again). */
+  mutations?: (changed: (added: Node[], removed: Node[]) => void) => {
+    observe(root: Node): void;
+    disconnect(): void;
+  };
   /** The watch starts once this has settled, either way. */
   after?: Promise<unknown>;
 }
@@ -72,22 +76,34 @@ function watchNow(items: readonly OnUse[], deps: OnUseDeps): () => void {
     }
     if (pending.length === 0 && !ended) end();
   });
-  const scan = (node: Node): void => {
-    if (ended || node.nodeType !== 1) return;
+  const matching = (node: Node): Element[] => {
+    if (ended || node.nodeType !== 1) return [];
     const el = node as Element;
+    const out: Element[] = [];
     for (const item of pending) {
-      const found = el.matches(item.selector)
-        ? [el, ...el.querySelectorAll(item.selector)]
-        : el.querySelectorAll(item.selector);
-      for (const target of found) {
-        if (watched.has(target)) continue;
-        watched.add(target);
-        visibility.observe(target);
-      }
+      if (el.matches(item.selector)) out.push(el);
+      out.push(...el.querySelectorAll(item.selector));
+    }
+    return out;
+  };
+  const scan = (node: Node): void => {
+    for (const target of matching(node)) {
+      if (watched.has(target) || !target.isConnected) continue;
+      watched.add(target);
+      visibility.observe(target);
     }
   };
-  const added = deps.mutations((nodes) => {
-    for (const node of nodes) scan(node);
+  // An element taken off the page is let go: the watch holds no more than the page.
+  const drop = (node: Node): void => {
+    for (const target of matching(node)) {
+      if (!watched.has(target) || target.isConnected) continue;
+      watched.delete(target);
+      visibility.unobserve(target);
+    }
+  };
+  const added = deps.mutations((addedNodes, removedNodes) => {
+    for (const node of removedNodes) drop(node);
+    for (const node of addedNodes) scan(node);
   });
   added.observe(deps.document.documentElement);
   scan(deps.document.documentElement);
@@ -102,11 +118,15 @@ export function browserWatches(win: Window): Pick<OnUseDeps, "watch" | "mutation
   if (typeof IO !== "function" || typeof MO !== "function") return {};
   return {
     watch: (seen) => new IO((entries) => seen(entries)),
-    mutations: (added) => {
+    mutations: (changed) => {
       const observer = new MO((records) => {
-        const nodes: Node[] = [];
-        for (const record of records) nodes.push(...Array.from(record.addedNodes));
-        added(nodes);
+        const added: Node[] = [];
+        const removed: Node[] = [];
+        for (const record of records) {
+          added.push(...Array.from(record.addedNodes));
+          removed.push(...Array.from(record.removedNodes));
+        }
+        changed(added, removed);
       });
       return {
         observe: (root) => observer.observe(root, { childList: true, subtree: true }),
