@@ -1,7 +1,9 @@
 // `npm start`: the simulated ordering server with the built app package.
 // PORT (or --port=) and HOST choose where it listens; SIM_SPEED (or --speed=)
 // runs the simulated clock faster than real time (10: a ten-minute ride in a
-// minute); SIM_QUIET=1 keeps the request log off the console.
+// minute); SIM_QUIET=1 keeps the request log off the console (the SMS codes
+// are written all the same); SIM_SEND_CODE=1 (or --send-code) puts each SMS
+// code into the code reply as well, the server's development switch.
 
 import { startSimServer } from "./server";
 
@@ -11,8 +13,16 @@ const arg = (name: string): string | undefined =>
 const port = Number(process.env.PORT ?? arg("port") ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
 const speed = Number(process.env.SIM_SPEED ?? arg("speed") ?? 1);
+const sendCode = process.env.SIM_SEND_CODE === "1" || process.argv.includes("--send-code");
 
-startSimServer({ port, host, speed, verbose: process.env.SIM_QUIET !== "1" }).then((sim) => {
+startSimServer({
+  port,
+  host,
+  speed,
+  verbose: process.env.SIM_QUIET !== "1",
+  sendCode,
+  announceCodes: true,
+}).then((sim) => {
   console.log(
     `The app is served at ${sim.origin}/ (simulated ordering server, tiles and geocoder included).`,
   );

@@ -3,6 +3,11 @@
 // A page opens `GET /__sim/push/stream` (an EventSource). The stream belongs
 // to the client named by `?client_id=`, else to the client of the request's
 // session cookie, else to no client (it then gets only pushes sent to all).
+// A stream opened with `?cm_id=` belongs to a device instead, as a phone's
+// connection to its push service does: it gets the pushes of whichever client
+// has that push id when the push is sent (the id the app tells the server at
+// the code request and in `auth/cm`). The browser bridge of a development
+// build opens such a stream.
 // Every push is one event of the default type ("message"), with an `id:`
 // counting up, whose data is the JSON text of the push record exactly as the
 // shell's push wrapper hands it to the app:
@@ -47,6 +52,8 @@ export interface SentPush {
 
 interface Stream {
   clientId?: string;
+  /** The device's push id, for a stream of a device. */
+  cmId?: string;
   res: ServerResponse;
 }
 
@@ -58,8 +65,11 @@ export class PushHub {
   private nextId = 0;
   private heartbeat?: NodeJS.Timeout;
 
-  /** Answers the request with an event stream for the client (or for no client). */
-  open(req: IncomingMessage, res: ServerResponse, clientId: string | undefined): void {
+  /** `pushIdOf` gives the push id a client has now (for the streams of devices). */
+  constructor(private readonly pushIdOf: (clientId: string) => string | undefined = () => undefined) {}
+
+  /** Answers the request with an event stream for the client (or for no client), or for a device. */
+  open(req: IncomingMessage, res: ServerResponse, clientId: string | undefined, cmId?: string): void {
     res.writeHead(200, {
       "Content-Type": "text/event-stream; charset=utf-8",
       "Cache-Control": "no-store",
@@ -67,8 +77,10 @@ export class PushHub {
       "Access-Control-Allow-Origin": "*",
       "X-Accel-Buffering": "no",
     });
-    res.write(`retry: 2000\n: connected${clientId ? ` for client ${clientId}` : ""}\n\n`);
-    const stream: Stream = { clientId, res };
+    res.write(
+      `retry: 2000\n: connected${clientId ? ` for client ${clientId}` : cmId ? " for a device" : ""}\n\n`,
+    );
+    const stream: Stream = cmId ? { cmId, res } : { clientId, res };
     this.streams.add(stream);
     if (!this.heartbeat) {
       this.heartbeat = setInterval(() => {
@@ -89,8 +101,11 @@ export class PushHub {
     this.nextId += 1;
     const frame = `id: ${this.nextId}\ndata: ${JSON.stringify(record)}\n\n`;
     let delivered = 0;
+    const device = clientId === undefined ? undefined : this.pushIdOf(clientId);
     for (const s of this.streams) {
-      if (clientId !== undefined && s.clientId !== clientId) continue;
+      const reached =
+        s.cmId !== undefined ? device !== undefined && s.cmId === device : s.clientId === clientId;
+      if (clientId !== undefined && !reached) continue;
       s.res.write(frame);
       delivered++;
     }
@@ -105,9 +120,14 @@ export class PushHub {
     return [...this.log];
   }
 
-  /** The open streams' clients (undefined for a stream of no client). */
+  /** The open streams' clients (undefined for a stream of no client or of a device). */
   listeners(): (string | undefined)[] {
     return [...this.streams].map((s) => s.clientId);
+  }
+
+  /** How many streams of devices are open. */
+  deviceStreams(): number {
+    return [...this.streams].filter((s) => s.cmId !== undefined).length;
   }
 
   /** Ends every stream (a browser's EventSource opens its own again) and forgets the pushes sent. */

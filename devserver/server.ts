@@ -37,6 +37,10 @@ export interface SimServerOptions {
   buildHost?: string;
   /** The simulated clock's speed factor after start and after every reset (default 1: real time). */
   speed?: number;
+  /** The development switch: a code reply carries the code itself (else only the console and the control API have it). */
+  sendCode?: boolean;
+  /** Write every SMS code sent to the console (default: as `verbose`). */
+  announceCodes?: boolean;
 }
 
 export interface SimServer {
@@ -59,13 +63,20 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
   const log = (...args: unknown[]): void => {
     if (options.verbose) console.log("[sim]", ...args);
   };
+  const announce = options.announceCodes ?? options.verbose === true;
+  const makeModel = () => {
+    const model = freshModel(new SimClock(undefined, speed));
+    model.registration.sendCode = options.sendCode === true;
+    if (announce) model.registration.announce = (line) => console.log("[sim]", line);
+    return model;
+  };
   const state: SimState = {
     requests: [],
     failures: new FailureQueue(),
     files: new Map(),
-    model: freshModel(new SimClock(undefined, speed)),
+    model: makeModel(),
   };
-  const push = new PushHub();
+  const push = new PushHub((clientId) => state.model.clients.get(clientId)?.cm_id);
 
   // Operation and control files register themselves; there is no list to keep.
   for (const dir of ["ops", "control"]) {
@@ -84,7 +95,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     state.failures.clear();
     state.files.clear();
     state.serverTable = undefined;
-    state.model = freshModel(new SimClock(undefined, speed));
+    state.model = makeModel();
     push.reset();
   };
 

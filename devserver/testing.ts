@@ -22,7 +22,7 @@ export function opHarness(...files: ((api: OpRegistry) => void)[]) {
     files: new Map(),
     model: freshModel(clock),
   };
-  const push = new PushHub();
+  const push = new PushHub((id) => state.model.clients.get(id)?.cm_id);
   const req = { headers: {} } as IncomingMessage;
   const res = { headersSent: false } as ServerResponse;
 

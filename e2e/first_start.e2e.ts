@@ -26,8 +26,12 @@ test("the first-start language picker is readable and answerable under a pile of
   });
   expect(notices.height).toBeLessThanOrEqual(notices.screen * 0.3 + 1);
 
+  // The language dialog closes (the city question of a first start may follow it).
+  const dialog = await picker.elementHandle();
   await picker.locator(".modal-button", { hasText: "Save" }).click();
-  await expect(picker).toHaveCount(0);
+  await expect
+    .poll(() => dialog?.evaluate((el) => el.isConnected && el.classList.contains("modal-in")))
+    .toBe(false);
   expect(await page.evaluate(() => localStorage.getItem("lang"))).toBe("en");
 });
 
@@ -119,4 +123,24 @@ test("choosing another language on the first start stores it and reloads in that
   await reloaded;
   await expect.poll(() => page.evaluate(() => localStorage.getItem("lang"))).toBe("ru");
   await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 30_000 }).toBe("ru");
+});
+
+test.describe("a fresh install", () => {
+  test.use({ knownCity: false });
+
+  test("after the language, the first start asks for the city, and the choice sticks", async ({
+    openApp,
+  }) => {
+    const page = await openApp();
+    const modal = page.locator(".modal.modal-in");
+    await expect(modal.locator(".picker-items")).toBeVisible({ timeout: 30_000 });
+    await modal.locator(".modal-button", { hasText: "Save" }).click();
+    const city = page.locator(".modal.modal-in", { has: page.locator(".modal-title", { hasText: "City" }) });
+    await expect(city).toBeVisible({ timeout: 30_000 });
+    await city.locator(".modal-button").last().click();
+    await expect(city).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { ruvo: RuvoCaller }).ruvo.city?.name))
+      .toBe("Лесогорск");
+  });
 });

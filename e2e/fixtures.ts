@@ -3,6 +3,7 @@
 // client of the server's control API.
 
 import { test as base, type ConsoleMessage, type Page } from "@playwright/test";
+import { builtInCities } from "../devserver/model/cities";
 import type { Injection, LoggedRequest } from "../devserver/registry";
 import { type SimServer, startSimServer } from "../devserver/server";
 
@@ -23,9 +24,20 @@ export interface Fixtures {
   pageErrors: Error[];
   /** Opens the app at a path of the server (default "/"). */
   openApp(path?: string): Promise<Page>;
+  /**
+   * Whether the page starts as every start after the first does, knowing the
+   * server's cities with the first one active (default), or as a fresh
+   * install, which asks for the city when the server has several.
+   */
+  knownCity: boolean;
 }
 
 export const test = base.extend<Fixtures>({
+  knownCity: [true, { option: true }],
+  page: async ({ page, knownCity }, use) => {
+    if (knownCity) await presetCity(page);
+    await use(page);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
   sim: async ({}, use) => {
     const server = await startSimServer({});
@@ -95,4 +107,21 @@ export async function waitForConsole(
       .waitForEvent("console", { timeout: Math.max(1, deadline - Date.now()) })
       .catch(() => undefined);
   }
+}
+
+/**
+ * A start that already knows the simulated server's cities and has the first
+ * one active, as every start after the first does: the city question of a
+ * first start (the device's nearest city is not the stored one) stays away.
+ */
+export async function presetCity(page: Page): Promise<void> {
+  // Icon addresses relative to the page: the first cities reply replaces the list anyway.
+  const cities = JSON.stringify(builtInCities(""));
+  await page.addInitScript((list: string) => {
+    if (!localStorage.getItem("cities")) {
+      // Stored values may be plain JSON: the storage codec reads them as they are.
+      localStorage.setItem("cities", list);
+      localStorage.setItem("city_idx", "0");
+    }
+  }, cities);
 }

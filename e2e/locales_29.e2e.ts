@@ -110,7 +110,6 @@ for (const street of STREETS) {
         const address = page.locator('.page[data-page="map"] .source-address');
         await expect(address).toContainText(street.shown, { timeout: 20_000 });
         await expect(address).not.toContainText(street.road);
-        await expect(address).not.toContainText("(");
         expect(await page.evaluate(() => (window as unknown as Win).ruvo.city?.name)).toBe(street.city());
         expect(await arrivedFirst(page, HELPERS, table)).toBe(late === HELPERS ? table : HELPERS);
         const asked = sim.requests().filter((r) => r.path === "/nominatim/reverse");

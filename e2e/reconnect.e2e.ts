@@ -52,52 +52,62 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test("after Skip the app runs on the built-in city, and the online event brings the server's cities, settings and menu", async ({
-  page,
-  openApp,
-  sim,
-}) => {
-  await sim.fail("/static/client/js/update.min.js", { transport: "error", times: 1000 });
-  await sim.control("menu", { menu: [{ id: 3, icon: "", name: "Fares", content: "<p>Fares</p>" }] });
-  const server = await serverDown(page);
-  await openApp();
-  await skipWaiting(page);
-  await decided(page);
-  await expect
-    .poll(() => ["settings", "menu", "order/cities"].every((op) => server.refused.includes(op)), {
-      timeout: 30_000,
-    })
-    .toBe(true);
-  expect(await page.evaluate(() => window.ruvo.city.name)).toBe("Москва");
-  await expect(page.locator(".main-menu .custom-menu-item")).toHaveCount(0);
+test.describe("a fresh install without its server", () => {
+  test.use({ knownCity: false });
 
-  server.restore();
-  await page.evaluate(() => window.dispatchEvent(new Event("online")));
-  await expect.poll(() => page.evaluate(() => window.ruvo.city.name), { timeout: 20_000 }).toBe("Лесогорск");
-  await expect.poll(() => slideIds(page)).toEqual(["11", "12", "13"]);
-  await expect(page.locator(".main-menu .custom-menu-item")).toHaveCount(1);
-  expect(called(sim, "settings")).toHaveLength(1);
-  expect(called(sim, "order/cities")).toHaveLength(1);
-});
+  test("after Skip the app runs on the built-in city, and the online event brings the server's cities, settings and menu", async ({
+    page,
+    openApp,
+    sim,
+  }) => {
+    await sim.fail("/static/client/js/update.min.js", { transport: "error", times: 1000 });
+    await sim.control("menu", { menu: [{ id: 3, icon: "", name: "Fares", content: "<p>Fares</p>" }] });
+    const server = await serverDown(page);
+    await openApp();
+    await skipWaiting(page);
+    await decided(page);
+    await expect
+      .poll(() => ["settings", "menu", "order/cities"].every((op) => server.refused.includes(op)), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    expect(await page.evaluate(() => window.ruvo.city.name)).toBe("Москва");
+    await expect(page.locator(".main-menu .custom-menu-item")).toHaveCount(0);
 
-test("after Skip, the server's module table coming at last brings the start-up requests back", async ({
-  page,
-  openApp,
-  sim,
-}) => {
-  const server = await serverDown(page, { table: true });
-  await openApp();
-  await skipWaiting(page);
-  await decided(page);
-  await expect
-    .poll(() => ["settings", "order/cities"].every((op) => server.refused.includes(op)), { timeout: 30_000 })
-    .toBe(true);
-  expect(await page.evaluate(() => window.ruvo.city.name)).toBe("Москва");
-  // The network never went away: no online event comes, only the loader's next attempt.
-  server.restore();
-  await expect.poll(() => page.evaluate(() => window.ruvo.city.name), { timeout: 30_000 }).toBe("Лесогорск");
-  await expect.poll(() => slideIds(page)).toEqual(["11", "12", "13"]);
-  expect(called(sim, "settings")).toHaveLength(1);
+    server.restore();
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect
+      .poll(() => page.evaluate(() => window.ruvo.city.name), { timeout: 20_000 })
+      .toBe("Лесогорск");
+    await expect.poll(() => slideIds(page)).toEqual(["11", "12", "13"]);
+    await expect(page.locator(".main-menu .custom-menu-item")).toHaveCount(1);
+    expect(called(sim, "settings")).toHaveLength(1);
+    expect(called(sim, "order/cities")).toHaveLength(1);
+  });
+
+  test("after Skip, the server's module table coming at last brings the start-up requests back", async ({
+    page,
+    openApp,
+    sim,
+  }) => {
+    const server = await serverDown(page, { table: true });
+    await openApp();
+    await skipWaiting(page);
+    await decided(page);
+    await expect
+      .poll(() => ["settings", "order/cities"].every((op) => server.refused.includes(op)), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    expect(await page.evaluate(() => window.ruvo.city.name)).toBe("Москва");
+    // The network never went away: no online event comes, only the loader's next attempt.
+    server.restore();
+    await expect
+      .poll(() => page.evaluate(() => window.ruvo.city.name), { timeout: 30_000 })
+      .toBe("Лесогорск");
+    await expect.poll(() => slideIds(page)).toEqual(["11", "12", "13"]);
+    expect(called(sim, "settings")).toHaveLength(1);
+  });
 });
 
 test("a page address presets only the keys it may, in their form; a stored unlisted server is removed", async ({

@@ -65,3 +65,37 @@ describe("the origins that may frame and recolour the app", () => {
     expect(() => buildSettings()).toThrow(/Not an origin/);
   });
 });
+
+describe("the development switch, the geo-IP service and the simulated push stream", () => {
+  test.each([
+    [
+      "the local build: a development build against the simulated server",
+      {},
+      {
+        development: true,
+        geoip: `http://${DEV_HOST}/geoip`,
+        simPushStream: `http://${DEV_HOST}/__sim/push/stream`,
+      },
+    ],
+    [
+      "a build for another server: production, no geo-IP service unless named, no push stream",
+      { RUVO_SERVER: "taxi.example" },
+      { development: false, geoip: "", simPushStream: "" },
+    ],
+    [
+      "a production build for the simulated server",
+      { RUVO_DEVELOPMENT: "0" },
+      { development: false, geoip: `http://${DEV_HOST}/geoip`, simPushStream: "" },
+    ],
+    [
+      "a geo-IP service named",
+      { RUVO_SERVER: "taxi.example", RUVO_GEOIP: "https://geo.example/json" },
+      { development: false, geoip: "https://geo.example/json", simPushStream: "" },
+    ],
+  ])("%s", (_case, vars: Record<string, string>, expected) => {
+    for (const name of ["RUVO_SERVER", "RUVO_DEVELOPMENT", "RUVO_GEOIP", "RUVO_SIM_PUSH_STREAM"])
+      vi.stubEnv(name, vars[name]);
+    const s = buildSettings();
+    expect({ development: s.development, geoip: s.geoip, simPushStream: s.simPushStream }).toEqual(expected);
+  });
+});

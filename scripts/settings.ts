@@ -30,6 +30,19 @@ export interface BuildSettings {
    * request goes to none other.
    */
   embeddingOrigins: string[];
+  /**
+   * A development build (`RUVO_DEVELOPMENT=1`; by default the build for the
+   * simulated server): a confirmation code that a code reply carries fills the
+   * code input. A production build ignores such a code.
+   */
+  development: boolean;
+  /** The geo-IP service: a GET answered with JSON whose `country` is read; empty for none. */
+  geoip: string;
+  /**
+   * The simulated server's push stream, which the browser bridge listens to in
+   * a development build; empty otherwise.
+   */
+  simPushStream: string;
 }
 
 const env = process.env;
@@ -77,6 +90,8 @@ export function buildSettings(): BuildSettings {
   const server = env.RUVO_SERVER ?? DEV_HOST;
   const gate = env.RUVO_GATE ?? "";
   const tileHost = env.RUVO_TILE_HOST ?? server;
+  const simulated = server === DEV_HOST;
+  const development = env.RUVO_DEVELOPMENT === undefined ? simulated : env.RUVO_DEVELOPMENT === "1";
   return {
     server,
     gate,
@@ -94,6 +109,10 @@ export function buildSettings(): BuildSettings {
       list(env.RUVO_EMBEDDING_ORIGINS)?.filter((entry) => entry !== "") ??
       (server === DEV_HOST ? [`http://${DEV_HOST}`] : [])
     ).map(originOf),
+    development,
+    geoip: env.RUVO_GEOIP ?? (simulated ? `http://${DEV_HOST}/geoip` : ""),
+    simPushStream:
+      env.RUVO_SIM_PUSH_STREAM ?? (development && simulated ? `http://${DEV_HOST}/__sim/push/stream` : ""),
   };
 }
 

@@ -1,7 +1,8 @@
 // Pushes to the browser (push.ts has the stream's format).
 //
 //   GET  /__sim/push/stream  [?client_id=]  the event stream of a client (else of the session's
-//                            client, else of no client).
+//                            client, else of no client); [?cm_id=] the stream of a device, which
+//                            gets the pushes of the client that has that push id.
 //   POST /__sim/push         { client_id?, title?, message?, sound?, additionalData? }  sends one
 //                            push record to the client's streams, or to every stream without
 //                            client_id; answers { id, delivered } (the number of open streams
@@ -17,7 +18,7 @@ import type { OpRegistry } from "../registry";
 export function register(api: OpRegistry): void {
   api.control("push/stream", ({ req, res, query, model, push }) => {
     const session = model.clients.ofSession(parseCookies(req.headers.cookie)[SESSION_COOKIE]);
-    push.open(req, res, query.client_id || session?.client_id);
+    push.open(req, res, query.client_id || session?.client_id, query.cm_id || undefined);
   });
 
   api.control("push", ({ body, push }) => {

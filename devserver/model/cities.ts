@@ -13,8 +13,10 @@ export interface SimService {
   currency_denominator: number;
   features: { waypoints: boolean; bonus: boolean };
   extras: Json[];
-  not_before: number;
-  not_after: number;
+  /** The least lead time of a pre-order, "h:mm:ss"; absent for none. */
+  not_before?: string;
+  /** How far ahead a pre-order may lie, "N days, h:mm:ss". */
+  not_after?: string;
   pre_cost: boolean;
   allow_card_payments: boolean;
   allow_customers: boolean;
@@ -42,8 +44,7 @@ export interface SimCity {
 const COMMON = {
   features: { waypoints: true, bonus: false },
   extras: [],
-  not_before: 0,
-  not_after: 7 * 24 * 3600,
+  not_after: "7 days, 0:00:00",
   pre_cost: true,
   allow_card_payments: false,
   allow_customers: false,
@@ -76,6 +77,7 @@ export function townServices(town: Town): SimService[] {
       currency: ru ? "RUB" : "EUR",
       currency_denominator: 100,
       allow_pre_order: true,
+      not_before: "0:30:00",
       allow_car_selection: true,
       show_free_cars_unauthenticated: false,
       show_free_cars_authenticated: true,
@@ -155,4 +157,43 @@ export function serviceOf(cities: JsonObject[], id: string | number | undefined)
     }
   }
   return { id: Number(id), name: `Service ${id}`, kind: "taxi", allowCarSelection: false };
+}
+
+/** The area a service serves: a circle around a centre, radius in metres. */
+export interface ServiceRegion {
+  center: [number, number];
+  radius: number;
+}
+
+/** The radius of a service's area when its record names none: the town and its outskirts for rides. */
+export const REGION_RADIUS_M: Record<string, number> = { taxi: 6000, delivery: 2000 };
+
+/**
+ * The area of a service of the list: its record's `region` ({ lat, lon,
+ * radius }) when it has one, else a circle around its city's centre whose
+ * radius goes by the service's kind. Undefined for a service not in the list.
+ */
+export function serviceRegion(
+  cities: JsonObject[],
+  id: string | number | undefined,
+): ServiceRegion | undefined {
+  if (id === undefined || id === "") return undefined;
+  for (const city of cities) {
+    const services = Array.isArray(city.services) ? city.services : [];
+    for (const s of services) {
+      if (!isObject(s) || String(s.id) !== String(id)) continue;
+      const own = isObject(s.region) ? s.region : undefined;
+      const lat = count(own?.lat);
+      const lon = count(own?.lon);
+      const radius = count(own?.radius);
+      if (lat !== undefined && lon !== undefined && radius !== undefined)
+        return { center: [lat, lon], radius };
+      const kind = text(s.kind) ?? "taxi";
+      return {
+        center: [count(city.lat) ?? 0, count(city.lon) ?? 0],
+        radius: REGION_RADIUS_M[kind] ?? REGION_RADIUS_M.taxi,
+      };
+    }
+  }
+  return undefined;
 }

@@ -9,12 +9,20 @@ export interface SimClient {
   client_id: string;
   client_token: string;
   lang?: string;
+  /** The notification sound the client chose (a sound file name). */
+  sound?: string;
   city_id?: number;
   /** The active orders, in the order the server lists them. */
   orders: SimOrder[];
   /** Index in `orders` of the order the client follows, -1 for none. */
   active: number;
   stores: ClientStores;
+  /** The phone the client registered with, when it did so here. */
+  phone?: string;
+  /** The push id of the client's device (told at the code request and by `auth/cm`). */
+  cm_id?: string;
+  /** When the account goes, while its deletion is pending (simulated ms). */
+  deletion_at?: number;
 }
 
 export const SESSION_COOKIE = "ruvo_sid";
@@ -36,6 +44,12 @@ export class Clients {
     };
     this.byId.set(client.client_id, client);
     return client;
+  }
+
+  /** A new token for the client: the old one no longer signs it in. */
+  renewToken(client: SimClient): string {
+    client.client_token = randomBytes(12).toString("hex");
+    return client.client_token;
   }
 
   get(id: string | undefined): SimClient | undefined {

@@ -17,6 +17,7 @@ import {
   type SimOrder,
   STATUS,
 } from "./orders";
+import { emptyRegistrationStore, type RegistrationStore } from "./registration";
 import { emptyRequestStore, type RequestStore } from "./request";
 
 export interface MenuItem {
@@ -32,6 +33,7 @@ export interface SimModel {
   clients: Clients;
   cities: CitiesStore;
   request: RequestStore;
+  registration: RegistrationStore;
   /** The server's menu pages. */
   menu: MenuItem[];
   /** The last order id given out. */
@@ -45,6 +47,7 @@ export function freshModel(clock: SimClock): SimModel {
     clients: new Clients(),
     cities: {},
     request: emptyRequestStore(),
+    registration: emptyRegistrationStore(),
     menu: [],
     lastOrderId: 5000,
   };

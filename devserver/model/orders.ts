@@ -214,7 +214,8 @@ export interface RoadEnv {
   carsOnline: boolean;
 }
 
-function fare(env: RoadEnv, metres: number): number {
+/** The fare of a way of that length, in minor units, rounded to whole units. */
+export function fare(env: RoadEnv, metres: number): number {
   return Math.round((env.road.fare_base + (metres / 1000) * env.road.fare_per_km) / 100) * 100;
 }
 

@@ -27,8 +27,9 @@ export interface SavedPlace {
   appartment?: string;
   street?: string;
   house?: string;
-  lat: number;
-  lon: number;
+  /** A place without a position has neither. */
+  lat?: number;
+  lon?: number;
 }
 
 export interface Places {

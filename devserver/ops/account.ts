@@ -1,6 +1,7 @@
 // Clients, sessions and what a client tells the server about itself: sign-in
-// by the stored credentials (an HttpOnly session cookie on the API origin),
-// the language and the server's menu pages.
+// by the stored credentials (an HttpOnly session cookie on the API origin;
+// `no_cm_id` in its reply while the client's push id is not known), the
+// language and the server's menu pages.
 //
 // Control API:
 //   POST /__sim/seed_client   { order?, orders?, active? }  a registered client; answers
@@ -9,15 +10,18 @@
 //                             of the followed one, -1 for none). A seeded order keeps its status
 //                             unless it has `run: true` (it then follows its road by the clock);
 //                             `pay_at_end: true` ends its trip in 87. Statuses from 2 below 90
-//                             get a car unless the record names one.
+//                             get a car unless the record names one. `places: true` seeds its
+//                             favourite, frequent and recent places; `history: true` (or a count)
+//                             its order history of 23 (or that many) closed orders.
 //   POST /__sim/menu          { menu: [{ id, icon, name, content }] }  the server's menu pages.
 //   POST /__sim/translations  { translations: { KEY: text } }  overrides sent with the settings.
 //   GET  /__sim/account_state  the clients with their language, city and orders.
 
 import { SESSION_COOKIE } from "../model/clients";
 import { type MenuItem, seedOrder } from "../model/index";
-import { bodyObject, isObject, optInteger } from "../model/json";
+import { bodyObject, isObject, optBoolean, optInteger } from "../model/json";
 import { listed, readOrderSeed, type SimOrder, topLevel } from "../model/orders";
+import { seededHistory, seededPlaces } from "../model/places";
 import type { OpRegistry } from "../registry";
 
 function readMenu(value: unknown): MenuItem[] {
@@ -40,9 +44,11 @@ export function register(api: OpRegistry): void {
     setCookie(`${SESSION_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax`);
     const now = model.clock.micros();
     const followed = client.orders[client.active];
+    // As the ordering server does: a client whose device's push id it does not know is asked for it.
+    const ask = client.cm_id === undefined ? { no_cm_id: true } : {};
     return followed
-      ? { status: "ok", order: topLevel(followed, now) }
-      : { status: "ok", orders: client.orders.map((o) => listed(o, now)) };
+      ? { status: "ok", order: topLevel(followed, now), ...ask }
+      : { status: "ok", orders: client.orders.map((o) => listed(o, now)), ...ask };
   });
 
   api.op(
@@ -57,7 +63,7 @@ export function register(api: OpRegistry): void {
 
   api.op("menu", ({ model }) => ({ status: "ok", menu: model.menu }));
 
-  api.control("seed_client", ({ body, model }) => {
+  api.control("seed_client", ({ body, model, origin }) => {
     const b = bodyObject(body, "seed_client");
     const seeds = b.orders === undefined || b.orders === null ? [] : b.orders;
     if (!Array.isArray(seeds)) throw new Error("seed_client: orders must be a list");
@@ -73,6 +79,10 @@ export function register(api: OpRegistry): void {
       active = 0;
     }
     const client = model.clients.add({ orders, active });
+    const now = model.clock.now();
+    if (optBoolean(b, "places", "seed_client")) client.stores.places = seededPlaces(client.client_id, now);
+    const history = b.history === true ? 23 : optInteger(b, "history", "seed_client");
+    if (history) client.stores.history = seededHistory(history, now, `${origin}/img/user.min.svg`);
     return { client_id: client.client_id, client_token: client.client_token };
   });
 

@@ -2,13 +2,14 @@
 // server's own geocoder (`autocomplete/geocode`), the routing service's
 // reverse geocoder (`geocode/reverse`), and a Nominatim-compatible
 // `/nominatim/reverse` and `/nominatim/search` (JSON with CORS headers, or
-// JSONP when `json_callback` is given). Failures queued for their paths
+// JSONP when `json_callback` is given; a search takes a free-text `q` or a
+// structured `street` and `city`). Failures queued for their paths
 // apply as to any path.
 
 import { sendJsonOrScript } from "../http";
 import type { OpRegistry } from "../registry";
 import type { LatLon } from "../town/data";
-import { type Located, reverse, search } from "../town/geo";
+import { type Located, reverse, search, structuredSearch } from "../town/geo";
 
 function point(lat: unknown, lon: unknown): LatLon | undefined {
   const p: LatLon = [Number(lat), Number(lon)];
@@ -28,23 +29,48 @@ const ADDRESS_ORDER = [
   "country_code",
 ];
 
+/** OpenStreetMap's key (Nominatim's `class`) of each type of the towns. */
+const CLASS_OF_TYPE: Record<string, string> = {
+  house: "place",
+  village: "place",
+  primary: "highway",
+  secondary: "highway",
+  footway: "highway",
+  bus_stop: "highway",
+  hotel: "tourism",
+  swimming_pool: "leisure",
+  station: "railway",
+};
+
 export function nominatimRecord(found: Located, index = 0): Record<string, unknown> {
   const address: Record<string, string> = {};
   for (const [key, value] of Object.entries(found.address))
     if (!ADDRESS_ORDER.includes(key)) address[key] = value;
   for (const key of ADDRESS_ORDER) if (found.address[key] !== undefined) address[key] = found.address[key];
-  const cls =
-    found.type === "house" ? "place" : found.address.road || found.address.footway ? "highway" : "amenity";
+  const cls = CLASS_OF_TYPE[found.type] ?? "amenity";
+  const name = found.address[found.type] ?? (cls === "highway" ? (found.address.road ?? "") : "");
+  const box = (d: number): string[] => [
+    (found.lat - d).toFixed(7),
+    (found.lat + d).toFixed(7),
+    (found.lon - d).toFixed(7),
+    (found.lon + d).toFixed(7),
+  ];
   return {
     place_id: 100000 + index + Math.round(found.lat * 1000),
     licence: "Simulated data",
     osm_type: "node",
+    osm_id: 2000000 + index + Math.round(Math.abs(found.lon) * 1000),
     lat: found.lat.toFixed(7),
     lon: found.lon.toFixed(7),
     class: cls,
     type: found.type,
+    place_rank: found.type === "house" ? 30 : 26,
+    importance: found.type === "house" ? 0.00001 : 0.1,
+    addresstype: found.type === "house" ? "building" : cls === "highway" ? "road" : found.type,
+    name,
     display_name: found.display_name,
     address,
+    boundingbox: box(found.type === "house" ? 0.0001 : 0.002),
   };
 }
 
@@ -100,7 +126,12 @@ export function register(api: OpRegistry): void {
     }
     const limit = Math.max(1, Math.min(50, Number(q.get("limit")) || 10));
     const near = point(q.get("lat"), q.get("lon"));
-    const results = search(q.get("q") ?? "", limit, near).map((found, i) => nominatimRecord(found, i));
+    // A free-text query (`q`), or a structured one (`street` within `city`).
+    const found =
+      q.get("q") === null && (q.has("street") || q.has("city"))
+        ? structuredSearch(q.get("street") ?? "", q.get("city") ?? "", limit)
+        : search(q.get("q") ?? "", limit, near);
+    const results = found.map((place, i) => nominatimRecord(place, i));
     sendJsonOrScript(res, results, callback);
     return true;
   });

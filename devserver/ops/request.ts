@@ -1,5 +1,6 @@
 // The request pipeline's side of the simulated server: the agreement rule of
-// the settings, the time zone, the push id, short links and the
+// the settings, the time zone, the push id (a signed-in client's pushes go to
+// the device of that id), short links and the
 // disposable-token challenge (its check is the `token` guard, api.ts).
 //
 // Control API:
@@ -66,9 +67,11 @@ export function register(api: OpRegistry): void {
 
   api.op(
     "auth/cm",
-    ({ model, query }) => {
+    ({ model, query, client }) => {
       const { cm_id, cm_provider, device_name, loader, lang, sound, timezone } = query;
       model.request.device = { cm_id, cm_provider, device_name, loader, lang, sound };
+      // The client's pushes go to this device from now on.
+      if (client && cm_id) client.cm_id = cm_id;
       if (timezone) model.request.timezone = timezone;
       return { status: "ok" };
     },

@@ -174,7 +174,8 @@ export function reverse(p: LatLon): Located | undefined {
   };
 }
 
-const norm = (s: string): string =>
+/** A text as the searches compare it: lower case, ё as е, no quotes or punctuation, single blanks. */
+export const norm = (s: string): string =>
   s
     .toLowerCase()
     .replace(/ё/g, "е")
@@ -182,12 +183,46 @@ const norm = (s: string): string =>
     .replace(/\s+/g, " ")
     .trim();
 
+/** The words of a query and the house number it holds (1 to 3 digits standing alone). */
+function queryParts(query: string): { words: string[]; number?: string } {
+  const q = norm(query);
+  const number = /(?:^|\s)(\d{1,3})(?:\s|$)/.exec(q)?.[1];
+  return { words: q.split(" ").filter((w) => w && w !== number), number };
+}
+
+/** Every word begins a word of the name, or stands inside it. */
+const streetMatches = (name: string, words: readonly string[]): boolean =>
+  words.length > 0 &&
+  words.every((w) => name.split(" ").some((part) => part.startsWith(w)) || name.includes(w));
+
+/** A town's streets matching the words, each at the house of the number or at its middle. */
+function streetResults(town: Town, words: readonly string[], number: string | undefined): Located[] {
+  const out: Located[] = [];
+  for (const street of town.streets) {
+    if (!streetMatches(norm(street.name), words)) continue;
+    const house = number ? Number(number) : undefined;
+    const at = house ? housePosition(street, house) : street.line[Math.floor(street.line.length / 2)];
+    if (!at) continue;
+    const area = areaParts(town, at);
+    const address: Record<string, string> = { road: street.name, ...area };
+    if (house) address.house_number = String(house);
+    out.push({
+      lat: at[0],
+      lon: at[1],
+      type: house ? "house" : street.kind === "footway" ? "footway" : street.kind,
+      address,
+      display_name: [house, street.name, area.village ?? area.city, town.county, town.country]
+        .filter(Boolean)
+        .join(", "),
+    });
+  }
+  return out;
+}
+
 /** Free-text search: streets (with a house number when the query has one) and places. */
 export function search(query: string, limit = 10, near?: LatLon): Located[] {
-  const q = norm(query);
-  if (!q) return [];
-  const number = /(?:^|\s)(\d{1,3})(?:\s|$)/.exec(q)?.[1];
-  const words = q.split(" ").filter((w) => w && w !== number);
+  const { words, number } = queryParts(query);
+  if (!words.length && !number) return [];
   const out: Located[] = [];
   const towns = [...WORLD].sort((a, b) => (near ? distanceM(a.center, near) - distanceM(b.center, near) : 0));
   for (const town of towns) {
@@ -198,29 +233,18 @@ export function search(query: string, limit = 10, near?: LatLon): Located[] {
         if (r) out.push(r);
       }
     }
-    for (const street of town.streets) {
-      const name = norm(street.name);
-      if (
-        !words.length ||
-        !words.every((w) => name.split(" ").some((part) => part.startsWith(w)) || name.includes(w))
-      )
-        continue;
-      const house = number ? Number(number) : undefined;
-      const at = house ? housePosition(street, house) : street.line[Math.floor(street.line.length / 2)];
-      if (!at) continue;
-      const area = areaParts(town, at);
-      const address: Record<string, string> = { road: street.name, ...area };
-      if (house) address.house_number = String(house);
-      out.push({
-        lat: at[0],
-        lon: at[1],
-        type: house ? "house" : street.kind === "footway" ? "footway" : street.kind,
-        address,
-        display_name: [house, street.name, area.village ?? area.city, town.county, town.country]
-          .filter(Boolean)
-          .join(", "),
-      });
-    }
+    out.push(...streetResults(town, words, number));
   }
   return out.slice(0, limit);
+}
+
+/**
+ * Structured search (`street` and `city`, as Nominatim takes them): the
+ * streets and houses of the town of that name; nothing for another city.
+ */
+export function structuredSearch(street: string, city: string, limit = 10): Located[] {
+  const town = WORLD.find((t) => norm(t.name) === norm(city));
+  if (!town) return [];
+  const { words, number } = queryParts(street);
+  return streetResults(town, words, number).slice(0, limit);
 }

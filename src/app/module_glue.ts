@@ -2,6 +2,7 @@
 // application object.
 
 import type { Platform } from "../platform/platform";
+import { readClientToken } from "./client_token";
 import type { Feature } from "./feature";
 import {
   formatDistance,
@@ -96,7 +97,7 @@ function install(proto: RuvoCaller, env: Platform): void {
 
   proto.is_registered = function (this: RuvoCaller): boolean {
     const id = env.storage.getItem("client_id");
-    const token = env.storage.getItem("client_token");
+    const token = readClientToken(env);
     const body = $(env.document.body);
     if (id && token) body.addClass("registered");
     else body.removeClass("registered");

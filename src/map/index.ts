@@ -3,10 +3,12 @@
 // The class is built from the object's own features and this module's.
 
 import type * as Leaflet from "leaflet";
+import { backButton } from "../app/back_button";
 import { bindings } from "../app/bindings";
 import { defineRuvoCaller } from "../app/caller";
 import { escapeMarkup } from "../app/escape";
 import type { Feature } from "../app/feature";
+import { pushDispatch } from "../app/push_dispatch";
 import { prepareEngine, type TemplateEngine } from "../app/templates";
 import { pagePlatform } from "../platform/page_platform";
 import type { Platform } from "../platform/platform";
@@ -32,8 +34,17 @@ if (w.Template7) prepareEngine(w.Template7);
 const env: Platform = pagePlatform();
 
 // The features of this module, after the object's own, installed, prepared
-// and started in this order.
-const features: readonly Feature[] = [bindings, routePoints, geocoding, tileLayers, mapView];
+// and started in this order: with the markup bindings, the push dispatch and
+// the back button.
+const features: readonly Feature[] = [
+  bindings,
+  pushDispatch,
+  backButton,
+  routePoints,
+  geocoding,
+  tileLayers,
+  mapView,
+];
 
 const Caller = defineRuvoCaller(env, features);
 w.RuvoCaller = Caller;

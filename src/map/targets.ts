@@ -32,8 +32,6 @@ declare global {
     // operations of the order form that the route points call when it is there
     /** Picks the point on the map again (module `ruvo_summary`). */
     pick_target?(name: string): void;
-    /** The number a waypoint shows (module `ruvo_summary`). */
-    get_waypoint_display_name?(name: string): string;
   }
 
   interface RuvoTargetAddress {

@@ -1,27 +1,31 @@
-// Operations of the order form's modules (`ruvo_summary`, `ruvo_places`) that
-// the modules below reach before these are built. Every member is optional:
-// the module that adds it may not have loaded, so callers go through
-// `optional(app)` and check before they call. The modules' own files take
-// these declarations over, beside their code, when they are written.
+// Operations of the order form's module (`ruvo_summary`) and of the account
+// modules that the modules below, and the pickers, places and history here,
+// reach before those are built. Every member is optional: the module that
+// adds it may not have loaded, so callers go through `optional(app)` and
+// check before they call. The modules' own files take these declarations
+// over, beside their code, when they are written.
 
 import type { RequestOptions } from "../request/pipeline";
 
 declare global {
   interface RuvoCaller {
     // the sheet of the map page (module `ruvo_summary`)
-    /** A new empty destination, picking on the map with the pick-up point active. */
-    start_page?(): Promise<unknown>;
     /** The order form emptied, then `start_page`. */
     reset?(): Promise<unknown>;
-    /** The order's route and options restored into the form, shown as its summary with its prices. */
-    show_order_summary?(order: RuvoOrder): Promise<unknown>;
-    /** The city picker. */
-    choice_city?(onChoice?: (id: number, name: string) => void, onCancel?: () => void): unknown;
+    /** The price estimates of every service asked for again (module `ruvo_summary`). */
+    recalc_cost?(): unknown;
 
-    // the place lists (module `ruvo_places`)
-    /** Asks the server for the favourites; `options` are merged over the call's own. */
-    sync_places?(options?: Partial<RequestOptions>): unknown;
-    /** Asks the server for the frequent and recent addresses; `options` are merged over the call's own. */
-    sync_orders?(options?: Partial<RequestOptions>): unknown;
+    // the payment methods (module `ruvo_cards`)
+    /** Loads the card list; `options` are merged over the call's own. */
+    get_cards?(options?: Partial<RequestOptions>): unknown;
+    /** Prunes the chosen and stored payment methods that are not among the binding ids. */
+    check_payment_method?(available: string[]): void;
+    set_default_payment_method?(bindingId: string, name: string): void;
+    unset_default_payment_method?(): void;
+  }
+
+  interface Window {
+    /** A card code as its card name (module `ruvo_cards`). */
+    get_card_name?(text: string): string;
   }
 }

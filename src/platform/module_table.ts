@@ -92,7 +92,7 @@ export const MODULE_ROWS: ModuleRow[] = [
   own("main", "script", "js/main.min", "5.3.11", "src/platform/main/index.ts"),
   own("material_icons", "style", "css/material-icons.min", "3.0.2", "src/css/fonts/material_icons.css"),
   own("notification", "script", "js/notification.min", "2.0.0", "src/platform/notification/index.ts"),
-  own("push", "script", "js/push.min", "3.0.0", "src/platform/push.ts"),
+  own("push", "script", "js/push.min", "3.0.0", "src/platform/push/index.ts"),
   own("roboto", "style", "css/roboto.min", "2.0.0", "src/css/fonts/roboto.css"),
   own("splash_css", "style", "css/splash.min", "5.0.0", "src/css/splash.css"),
   own("states_css", "style", "css/states.min", "3.1.0", "src/css/states.css"),

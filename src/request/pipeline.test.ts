@@ -122,11 +122,21 @@ describe("sending", () => {
 
   it("leaves the credentials out of the debug lines", async () => {
     const t = setup();
-    t.caller.request({ url: URLS.get_menu, data: { client_id: "7", token: "s3cret", code: "4321" } });
-    t.reply(0, { status: "ok", client_token: "n3wtoken", code2fa: "888", id: "7" });
+    t.caller.request({
+      url: URLS.get_menu,
+      data: { client_id: "7", token: "s3cret", code: "4321", cm_id: "push-address" },
+    });
+    t.reply(0, {
+      status: "ok",
+      client_token: "n3wtoken",
+      code2fa: "888",
+      client_code: "5555",
+      registrationId: "reg-id",
+      id: "7",
+    });
     await flush();
     const all = t.lines.map(([, l]) => l).join("\n");
-    expect(all).not.toMatch(/s3cret|4321|n3wtoken|888/);
+    expect(all).not.toMatch(/s3cret|4321|n3wtoken|888|5555|push-address|reg-id/);
     expect(all).toContain('"client_id": "7"');
   });
 

@@ -3,12 +3,15 @@
 // credentials left out.
 
 import { escapeMarkup } from "../app/escape";
+import { redactedJson, SECRET_FIELDS } from "../app/secrets";
 import { tpl } from "../platform/helpers/text";
 
-/** Request parameters whose values never reach the log. */
-export const SECRET_PARAMS = ["token", "code"];
-/** Reply fields whose values never reach the log. */
-export const SECRET_REPLY_FIELDS = ["token", "code", "client_token", "code2fa"];
+export { redactedJson };
+
+/** Request parameters whose values never reach the log: the credentials, the codes and the push id. */
+export const SECRET_PARAMS: readonly string[] = SECRET_FIELDS;
+/** Reply fields whose values never reach the log; the same list. */
+export const SECRET_REPLY_FIELDS: readonly string[] = SECRET_FIELDS;
 
 const own = (table: TextTable | undefined, key: string): boolean => !!table && Object.hasOwn(table, key);
 
@@ -82,17 +85,4 @@ export function replyForm(url: string, apiBase: string | undefined): HttpReplyFo
   if (!server) return "json";
   const target = originOf(url) ?? (url.startsWith("//") ? originOf(server.split("//")[0] + url) : undefined);
   return target === server ? "jsonp" : "json";
-}
-
-/** JSON text (indented by 2) of a value with the values of the secret fields left out, at any depth. */
-export function redactedJson(value: unknown, secrets: readonly string[]): string {
-  const hidden = new Set(secrets);
-  const json = JSON.stringify(
-    value,
-    function (this: unknown, key, v) {
-      return key && hidden.has(key) && !Array.isArray(this) ? "[hidden]" : v;
-    },
-    2,
-  );
-  return json === undefined ? String(value) : json;
 }

@@ -7,6 +7,7 @@ const bridge = createWebBridge({
   config: window.shell_bridge_config,
   console,
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  pushStream: window.build_settings?.simPushStream || undefined,
 });
 
 window.shell = bridge.shell;

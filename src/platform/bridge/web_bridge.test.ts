@@ -1,4 +1,4 @@
-import { createWebBridge } from "./web_bridge";
+import { createWebBridge, PUSH_ID_KEY } from "./web_bridge";
 
 describe("web bridge", () => {
   afterEach(() => {
@@ -99,5 +99,84 @@ describe("web bridge", () => {
     ).toEqual(["Ralk", "app.ralk", "8.4.1-b2"]);
     await expect(Promise.resolve(service.getVersionCode())).rejects.toThrow();
     document.head.innerHTML = "";
+  });
+
+  it("fails the acknowledgements it is told to fail, one each, and counts the others", () => {
+    const bridge = make();
+    const handle = bridge.shell.push!.init({});
+    const seen: string[] = [];
+    bridge.test.failNextAcknowledgement("busy");
+    handle.finish(
+      () => seen.push("ok"),
+      (error) => seen.push("failed: " + (error as Error).message),
+    );
+    handle.finish(
+      () => seen.push("ok"),
+      () => seen.push("failed"),
+    );
+    expect(seen).toEqual(["failed: busy", "ok"]);
+    expect(bridge.test.acknowledgements()).toBe(1);
+  });
+
+  describe("with the simulated server's push stream", () => {
+    class FakeSource {
+      static opened: FakeSource[] = [];
+      readonly listeners = new Map<string, ((event: unknown) => void)[]>();
+      constructor(readonly url: string) {
+        FakeSource.opened.push(this);
+      }
+      addEventListener(type: string, fn: (event: unknown) => void) {
+        this.listeners.set(type, [...(this.listeners.get(type) ?? []), fn]);
+      }
+      emit(type: string, event: unknown) {
+        for (const fn of this.listeners.get(type) ?? []) fn(event);
+      }
+    }
+
+    afterEach(() => {
+      FakeSource.opened = [];
+      localStorage.removeItem(PUSH_ID_KEY);
+      Reflect.deleteProperty(window, "EventSource");
+    });
+
+    it("registers with one push id across starts and hands the stream's records to the plug-in", async () => {
+      Object.assign(window, { EventSource: FakeSource });
+      const start = () => {
+        const bridge = createWebBridge({
+          window,
+          console: { log: vi.fn(), warn: vi.fn() },
+          setTimeout: (fn) => fn(),
+          pushStream: "http://sim.test/__sim/push/stream",
+        });
+        const handle = bridge.shell.push!.init({});
+        const got: unknown[] = [];
+        handle.on("registration", (r) => got.push(["registration", r]));
+        handle.on("notification", (r) => got.push(["notification", r]));
+        return got;
+      };
+      const first = start();
+      const second = start();
+      const ids = [first, second].map(
+        (got) => (got[0] as [string, { registrationId: string }])[1].registrationId,
+      );
+      expect(ids[0]).toMatch(/^browser-/);
+      expect(ids[1]).toBe(ids[0]);
+      expect(FakeSource.opened.map((s) => s.url)).toEqual([
+        `http://sim.test/__sim/push/stream?cm_id=${ids[0]}`,
+        `http://sim.test/__sim/push/stream?cm_id=${ids[0]}`,
+      ]);
+      FakeSource.opened[0].emit("message", { data: '{"title":"T","additionalData":{"places_changed":"2"}}' });
+      FakeSource.opened[0].emit("message", { data: "not json" });
+      FakeSource.opened[0].emit("message", { data: "[1]" });
+      expect(first.slice(1)).toEqual([
+        ["notification", { title: "T", additionalData: { places_changed: "2" } }],
+      ]);
+    });
+
+    it("opens no stream without the setting", () => {
+      Object.assign(window, { EventSource: FakeSource });
+      make().shell.push!.init({});
+      expect(FakeSource.opened).toEqual([]);
+    });
   });
 });

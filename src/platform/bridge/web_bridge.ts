@@ -1,15 +1,44 @@
 // Our shell bridge for a plain browser: the device services the app expects
 // of a phone shell, on web APIs. A phone shell ships its own bridge script in
-// this one's place. Tests deliver launch links and pushes through `test`.
+// this one's place. Tests deliver launch links and pushes through `test`; in
+// a development build the push plug-in also listens to the simulated
+// server's push stream, so a person driving the app by hand sees its pushes.
 
 import type { LogConsole, Platform } from "../platform";
+
+declare global {
+  interface ShellBridgeTest {
+    /** The next acknowledgement of a notification (`finish`) fails with this message. */
+    failNextAcknowledgement(message?: string): void;
+    /** How many notifications have been acknowledged so far. */
+    acknowledgements(): number;
+  }
+
+  interface BuildSettingsGlobal {
+    /** The simulated server's push stream, in a development build. */
+    simPushStream?: string;
+  }
+}
 
 export interface WebBridgeDeps extends Pick<Platform, "setTimeout"> {
   /** The page's window, with the launch-link entry point `handleOpenURL`. */
   window: Platform["window"] & typeof globalThis;
   config?: ShellBridgeConfig;
   console: Pick<LogConsole, "log" | "warn">;
+  /** The simulated server's push stream; the plug-in listens to it once the app starts it. */
+  pushStream?: string;
 }
+
+/** Where the bridge keeps its push registration id, which stays the same across starts. */
+export const PUSH_ID_KEY = "shell_bridge_push_id";
+
+/** The stream address of this device's push id. */
+export function streamAddress(stream: string, id: string): string {
+  return stream + (stream.includes("?") ? "&" : "?") + "cm_id=" + encodeURIComponent(id);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 
 export interface WebBridge {
   shell: ShellBridge;
@@ -58,6 +87,9 @@ export function createWebBridge(deps: WebBridgeDeps): WebBridge {
   const pushHandles: Map<ShellPushEvent, ((value: never) => void)[]>[] = [];
   const pendingPushes: { event: ShellPushEvent; value: unknown }[] = [];
   const channels = new Map<string, ShellPushChannel>();
+  const failingAcknowledgements: string[] = [];
+  let acknowledged = 0;
+  let streamOpen = false;
 
   const deliverLinkNow = (url: string): boolean => {
     if (typeof w.handleOpenURL !== "function") return false;
@@ -65,12 +97,54 @@ export function createWebBridge(deps: WebBridgeDeps): WebBridge {
     return true;
   };
 
+  // What comes before the first listener of its kind waits for it.
   const emitPush = (event: ShellPushEvent, value: unknown): void => {
-    if (pushHandles.length === 0) {
+    const listeners = pushHandles.flatMap((handle) => handle.get(event) ?? []);
+    if (listeners.length === 0) {
       pendingPushes.push({ event, value });
       return;
     }
-    for (const handle of pushHandles) for (const fn of handle.get(event) ?? []) fn(value as never);
+    for (const fn of listeners) fn(value as never);
+  };
+
+  /** This device's push id: made once, then kept. */
+  const pushId = (): string => {
+    let id: string | null = null;
+    try {
+      id = w.localStorage.getItem(PUSH_ID_KEY);
+    } catch {
+      id = null;
+    }
+    if (!id) {
+      id = "browser-" + Date.now().toString(36) + "-" + Math.random().toString(36).slice(2, 10);
+      try {
+        w.localStorage.setItem(PUSH_ID_KEY, id);
+      } catch {
+        // kept for this page only
+      }
+    }
+    return id;
+  };
+
+  /** Registers with the simulated server's push stream and hands its pushes to the app. */
+  const listenToStream = (stream: string): void => {
+    const Source = (w as Window & { EventSource?: typeof EventSource }).EventSource;
+    if (streamOpen || typeof Source !== "function") return;
+    streamOpen = true;
+    const id = pushId();
+    deps.setTimeout(() => emitPush("registration", { registrationId: id }), 0);
+    const source = new Source(streamAddress(stream, id));
+    source.addEventListener("open", () => log("listening to the push stream of the simulated server"));
+    source.addEventListener("message", (event) => {
+      let record: unknown;
+      try {
+        record = JSON.parse(String((event as MessageEvent).data));
+      } catch {
+        record = undefined;
+      }
+      if (isRecord(record)) emitPush("notification", record);
+      else deps.console.warn(TAG + "a push of the stream is not a record; dropped");
+    });
   };
 
   const shell: ShellBridge = {
@@ -149,10 +223,17 @@ export function createWebBridge(deps: WebBridgeDeps): WebBridge {
               callback(pending.value as never);
             }
           },
-          finish(success) {
+          finish(success, failure) {
+            const refused = failingAcknowledgements.shift();
+            if (refused !== undefined) {
+              failure?.(new Error(refused));
+              return;
+            }
+            acknowledged++;
             success?.();
           },
         };
+        if (deps.pushStream) listenToStream(deps.pushStream);
         return handle;
       },
       createChannel(channel) {
@@ -177,8 +258,12 @@ export function createWebBridge(deps: WebBridgeDeps): WebBridge {
       emitPush("notification", payload);
     },
     deliverPushRegistration(record) {
-      emitPush("registration", record ?? { registrationId: "browser-" + Date.now().toString(36) });
+      emitPush("registration", record ?? { registrationId: pushId() });
     },
+    failNextAcknowledgement(message) {
+      failingAcknowledgements.push(message ?? "The notification could not be acknowledged");
+    },
+    acknowledgements: () => acknowledged,
   };
 
   return {

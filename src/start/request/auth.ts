@@ -2,6 +2,7 @@
 // push registration with its Android notification channel check, and the
 // time zone and notification sound the server is told.
 
+import { readClientToken } from "../../app/client_token";
 import type { Feature } from "../../app/feature";
 import { optional } from "../../app/optional";
 import type { Platform } from "../../platform/platform";
@@ -214,7 +215,10 @@ export function installAuth(
     };
     return this.request({
       url: this.urls.do_auth,
-      data: { client_id: get_option("client_id"), token: get_option("client_token") },
+      data: {
+        client_id: get_option("client_id"),
+        token: readClientToken({ shell: () => platform.shell(), storage: window.localStorage }),
+      },
       show_loading: false,
       body_class: "authorized",
       mobile_ok: afterAuth,
@@ -265,7 +269,10 @@ export function installAuth(
 
 /** Sign-in, the start-up order fetch and the device registration. */
 /** Sign-in's error kinds, registered on the object when the request module starts. */
-export function addSignInErrorKinds(app: RuvoCaller, platform: Pick<Platform, "storage">): void {
+export function addSignInErrorKinds(
+  app: RuvoCaller,
+  platform: Pick<Platform, "storage"> & Partial<Pick<Platform, "shell">>,
+): void {
   app.add_error_kind(WRONG_PASSWORD, wrongPassword(platform));
   app.add_error_kind(AUTH_REQUIRED, authRequired);
 }

@@ -1,6 +1,7 @@
 // The error kinds that sign-in cures for every request: a password the server
 // no longer accepts, and a request that needs a signed-in client.
 
+import { removeClientToken } from "../../app/client_token";
 import { optional } from "../../app/optional";
 import type { Platform } from "../../platform/platform";
 import type { ErrorKindHandler } from "../../request/pipeline";
@@ -12,10 +13,12 @@ export const AUTH_REQUIRED = "AUTH_REQUIRED";
  * WRONG_PASSWORD: the stored credentials are forgotten and the caller fails
  * at once; the message's OK leads to the registration page.
  */
-export function wrongPassword(platform: Pick<Platform, "storage">): ErrorKindHandler {
+export function wrongPassword(
+  platform: Pick<Platform, "storage"> & Partial<Pick<Platform, "shell">>,
+): ErrorKindHandler {
   return function (this: RuvoCaller, _kind, _reply, _options, road) {
     platform.storage.removeItem("client_id");
-    platform.storage.removeItem("client_token");
+    removeClientToken({ shell: () => platform.shell?.(), storage: platform.storage });
     this.is_registered();
     road.fail();
     this.popup(road.text, () => {
