@@ -135,22 +135,50 @@ test("the tiles of the view come before those beyond its edges, and each start b
   expect(kept).toEqual([true]);
 });
 
-test("the icon fonts wait for an icon on screen, Font Awesome with its stylesheet", async ({
+/** The icon font files and stylesheets the page has fetched. */
+const iconFiles = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => /material-icons.*\.woff2|fontawesome|font-awesome/.test(p))
+      .map((p) => p.replace(/^.*\/(material-icons|fontawesome|font-awesome).*$/, "$1")),
+  );
+
+const firstScreen = (page: Page) =>
+  expect(page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") })).toBeVisible({
+    timeout: 30_000,
+  });
+
+test("the first screen's icon brings the Material Icons font, and Font Awesome stays away", async ({
   page,
   openApp,
 }) => {
   await openApp();
-  const picker = page.locator(".modal.modal-in").filter({ has: page.locator(".picker-items") });
-  await expect(picker).toBeVisible({ timeout: 30_000 });
+  await firstScreen(page);
+  // The route's swap button shows its glyph on the first screen.
+  await expect(page.locator(".route .button-swap .material-icons").first()).toBeVisible();
+  await expect.poll(() => iconFiles(page)).toEqual(["material-icons"]);
   await page.evaluate(() => document.fonts.ready);
-  const fetched = () =>
-    page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => /material-icons.*\.woff2|fontawesome|font-awesome/.test(p))
-        .map((p) => p.replace(/^.*\/(material-icons|fontawesome|font-awesome).*$/, "$1")),
-    );
+  expect(await iconFiles(page)).toEqual(["material-icons"]);
+});
+
+test("the icon fonts wait for an icon on screen, Font Awesome with its stylesheet", async ({
+  page,
+  openApp,
+}) => {
+  // The first screen without its one icon.
+  await page.addInitScript(() => {
+    document.addEventListener("DOMContentLoaded", () => {
+      const style = document.createElement("style");
+      style.textContent = "html .state-summary .button-swap { display: none !important; }";
+      document.head.appendChild(style);
+    });
+  });
+  await openApp();
+  await firstScreen(page);
+  await page.evaluate(() => document.fonts.ready);
+  const fetched = () => iconFiles(page);
   expect(await fetched()).toEqual([]);
   expect(await page.evaluate(() => document.documentElement.className)).toContain("icons-on-use");
 
