@@ -15,6 +15,7 @@ import {
   commonOptions,
   ROOT,
   rowVersion,
+  shownFlagsOnly,
   versionedPictures,
   woff2Only,
 } from "./build_config";
@@ -120,5 +121,40 @@ describe("the pictures the stylesheets point at", () => {
     expect(first).toContain("url(https://x/img/a.svg)");
     write("<svg><g/></svg>");
     expect(versionedPictures(css, join(root, "css/themes"))).not.toBe(first);
+  });
+});
+
+describe("the flags the package ships", () => {
+  it.each([
+    [
+      "a country's two rules: the square one stays",
+      `.flag-icon-ad { background-image: url(../flags/4x3/ad.svg); } .flag-icon-ad.flag-icon-squared { background-image: url(../flags/1x1/ad.svg); }`,
+      ` .flag-icon-ad.flag-icon-squared { background-image: url(../flags/1x1/ad.svg); }`,
+    ],
+    [
+      "quoted addresses and a rule beside the flag",
+      `.flag-icon { width: 1em } .flag-icon-fr{background-image:url("../flags/4x3/fr.svg")}`,
+      `.flag-icon { width: 1em }`,
+    ],
+    [
+      "a picture of the package",
+      `.a { background: url(../img/4x3/a.svg) }`,
+      `.a { background: url(../img/4x3/a.svg) }`,
+    ],
+  ])("%s", (_case, css, expected) => {
+    expect(shownFlagsOnly(css)).toBe(expected);
+  });
+
+  it("the built flag stylesheet points only at square flags, each at a version of its picture", async () => {
+    const result = await build({
+      ...commonOptions(buildSettings(), join(ROOT, "www-test")),
+      entryPoints: [join(ROOT, "src/css/fonts/flag_icon.css")],
+      write: false,
+    });
+    const css = result.outputFiles.map((f) => f.text).join("");
+    const flags = [...css.matchAll(/url\(([^)]*flags[^)]*)\)/g)].map((m) => m[1]);
+    expect(flags.length).toBeGreaterThan(200);
+    expect(flags.filter((url) => !/^\.\.\/flags\/1x1\/[a-z-]+\.svg\?v=[0-9a-f]{10}$/.test(url))).toEqual([]);
+    expect(css).toContain(".flag-icon-ru.flag-icon-squared");
   });
 });

@@ -96,7 +96,7 @@ export function woff2Only(css: string): string {
   });
 }
 
-const PICTURE = /url\(\s*(["']?)((?:\.\.\/)+img\/[^"')?#]+)\1\s*\)/g;
+const PICTURE = /url\(\s*(["']?)((?:\.\.\/)+(?:img|flags)\/[^"')?#]+)\1\s*\)/g;
 
 /**
  * The package's pictures that a stylesheet points at, addressed with a
@@ -113,15 +113,36 @@ export function versionedPictures(css: string, dir: string): string {
   });
 }
 
+/** The folder of the flag set the pages show: the square flags (class `flag-icon-squared`). */
+export const SHOWN_FLAGS = "1x1";
+
+const OTHER_FLAG_RULE = new RegExp(
+  String.raw`[^{}]*\{[^{}]*url\(\s*["']?(?:\.\.\/)+flags\/(?!${SHOWN_FLAGS}\/)[^{}]*\}`,
+  "g",
+);
+
+/**
+ * The rules of the flag sets no page shows (the 4:3 flags) go, with their
+ * pictures, which the package does not ship: every flag the pages show is
+ * square.
+ */
+export function shownFlagsOnly(css: string): string {
+  return css.replace(OTHER_FLAG_RULE, "");
+}
+
 /**
  * The stylesheets as the package ships them: font faces, their own and
- * those of the font packages, in WOFF2 alone, and the pictures at versions.
+ * those of the font packages, in WOFF2 alone, the flags the pages show
+ * alone, and the pictures at versions.
  */
 export const packageStyles: Plugin = {
   name: "package-styles",
   setup(build) {
     build.onLoad({ filter: /\.css$/ }, (args) => ({
-      contents: versionedPictures(woff2Only(readFileSync(args.path, "utf8")), dirname(args.path)),
+      contents: versionedPictures(
+        shownFlagsOnly(woff2Only(readFileSync(args.path, "utf8"))),
+        dirname(args.path),
+      ),
       loader: "css",
     }));
   },

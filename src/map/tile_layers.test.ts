@@ -217,39 +217,84 @@ describe("the tiles beyond the view's edges", () => {
     const container = document.getElementById("m")!;
     Object.defineProperty(container, "clientWidth", { get: () => 256 });
     Object.defineProperty(container, "clientHeight", { get: () => 256 });
+    // The page's frames and tasks, run when the test says so.
+    let frames: (() => void)[] = [];
+    let tasks: (() => void)[] = [];
+    const page = {
+      requestAnimationFrame: (fn: () => void) => frames.push(fn),
+    } as unknown as Window;
     const caller = testCaller(
       { map: Leaflet.map(container, { center: [0, 0], zoom: 4, fadeAnimation: false }) },
-      { features: [tileLayers] },
+      {
+        features: [tileLayers],
+        platform: { window: page, setTimeout: (fn: () => void) => tasks.push(fn) },
+      },
     );
     const Grid = EdgeGrid as unknown as new (options: object) => Leaflet.GridLayer & { asked: string[] };
     const layer = new Grid({ edgeBufferTiles: 2 });
     layer.asked = [];
-    return { caller, layer };
+    /** The next frame is drawn, then the tasks queued while it was drawn run. */
+    const frame = (): void => {
+      const now = frames;
+      frames = [];
+      for (const fn of now) fn();
+      const queued = tasks;
+      tasks = [];
+      for (const fn of queued) fn();
+    };
+    return { caller, layer, frame };
   };
 
-  test("are asked for once the tiles of the view have loaded", () => {
-    const { caller, layer } = setup();
+  test("are asked for once the tiles of the view have loaded and the page has drawn them", () => {
+    const { caller, layer, frame } = setup();
     caller.set_active_tile_layer({ tileLayer: layer, backgroundColor: "#fff" });
     const view = layer.asked.length;
     // A 256-pixel view centred on a tile corner covers four tiles.
     expect(view).toBe(4);
     layer.fire("load");
+    expect(layer.asked.length).toBe(4);
+    frame();
     // Two more rows and columns on every side.
     expect(layer.asked.length).toBe(6 * 6);
     expect((layer.options as { edgeBufferTiles?: number }).edgeBufferTiles).toBe(2);
     layer.fire("load");
+    frame();
     expect(layer.asked.length).toBe(36);
 
     // A zoom brings the tiles of its view first, then their edges; a load while it zooms is the old view's.
     caller.map.once("zoomstart", () => layer.fire("load"));
     caller.map.setZoom(5, { animate: false });
+    frame();
     const zoomed = (): string[] => layer.asked.slice(36);
     expect(zoomed()).toHaveLength(4);
     layer.fire("load");
+    frame();
     expect(zoomed()).toHaveLength(36);
     // A pan keeps the edges: the tiles that come into the buffer are asked for as it moves.
     caller.map.panBy([256, 0], { animate: false });
     expect(zoomed().length).toBeGreaterThan(36);
+  });
+
+  test("wait for the view a zoom brings when the zoom starts before the frame of the old view", () => {
+    const { caller, layer, frame } = setup();
+    caller.set_active_tile_layer({ tileLayer: layer, backgroundColor: "#fff" });
+    layer.fire("load");
+    caller.map.setZoom(5, { animate: false });
+    frame();
+    // The old view's frame asks for nothing: the new view is loading.
+    expect(layer.asked).toHaveLength(8);
+    layer.fire("load");
+    frame();
+    expect(layer.asked).toHaveLength(4 + 36);
+  });
+
+  test("of a layer taken off the map while its frame is drawn ask for nothing", () => {
+    const { caller, layer, frame } = setup();
+    caller.set_active_tile_layer({ tileLayer: layer, backgroundColor: "#fff" });
+    layer.fire("load");
+    caller.map.removeLayer(layer);
+    frame();
+    expect(layer.asked).toHaveLength(4);
   });
 
   test("of a layer taken off the map before its view loaded keep their setting and ask for nothing", () => {

@@ -7,7 +7,7 @@
 
 import type * as Leaflet from "leaflet";
 import type { Feature } from "../app/feature";
-import type { Platform } from "../platform/platform";
+import type { Platform, Timers } from "../platform/platform";
 import type { TileRetries } from "./tiles/retry";
 
 declare global {
@@ -72,14 +72,29 @@ type Grid = Leaflet.Layer & {
   isLoading?: () => boolean;
 };
 
+/** Runs a function once the page has shown its next frame. */
+export type AfterFrame = (fn: () => void) => void;
+
+/** After the next frame: an animation frame runs before the frame is drawn, a task queued from it after. */
+export function afterFrame(
+  win: Pick<Window, "requestAnimationFrame">,
+  timers: Pick<Timers, "setTimeout">,
+): AfterFrame {
+  return (fn) => {
+    win.requestAnimationFrame(() => void timers.setTimeout(fn, 0));
+  };
+}
+
 /**
  * Holds back the layer's edge-buffer tiles while the tiles of the view load:
  * from the time the layer joins the map, and again at every zoom (which
  * brings a new set of tiles), until the layer has loaded the tiles of the
- * view it then shows. Then it asks for them. A pan keeps them: it only adds
- * tiles at one side.
+ * view it then shows and the page has drawn them (`shown`: the browser draws
+ * a frame only once the tasks before it are done, and the edges' tiles cost
+ * the page as much as the view's). Then it asks for them. A pan keeps them:
+ * it only adds tiles at one side.
  */
-export function edgesAfterView(layer: Leaflet.Layer): void {
+export function edgesAfterView(layer: Leaflet.Layer, shown: AfterFrame = (fn) => fn()): void {
   const grid = layer as Grid;
   const edges = grid.options?.edgeBufferTiles;
   if (!edges || held.has(layer)) return;
@@ -87,15 +102,22 @@ export function edgesAfterView(layer: Leaflet.Layer): void {
   let map: Leaflet.Map | undefined;
   /** Between the start and the end of a zoom: a load then is the old view's. */
   let zooming = false;
+  /** Counts the holds: a release waiting for its frame is dropped by a later hold. */
+  let holds = 0;
   const hold = (): void => {
+    holds++;
     // Zero, not absent: with the edge buffer loaded, an absent option means one tile.
     grid.options.edgeBufferTiles = 0;
   };
   const release = (): void => {
     if (zooming || grid.options.edgeBufferTiles === edges) return;
-    grid.options.edgeBufferTiles = edges;
-    // The grid layer's own update: the tiles of the view stay, the edges join them.
-    if (grid._map) grid._update?.();
+    const at = holds;
+    shown(() => {
+      if (zooming || at !== holds || grid.options.edgeBufferTiles === edges || !grid._map) return;
+      grid.options.edgeBufferTiles = edges;
+      // The grid layer's own update: the tiles of the view stay, the edges join them.
+      grid._update?.();
+    });
   };
   const zoomStart = (): void => {
     zooming = true;
@@ -115,6 +137,7 @@ export function edgesAfterView(layer: Leaflet.Layer): void {
     map?.off("zoomstart", zoomStart).off("zoomend", zoomEnd);
     map = undefined;
     zooming = false;
+    holds++;
     grid.options.edgeBufferTiles = edges;
   };
   grid.on("add", onAdd).on("remove", onRemove).on("load", release);
@@ -133,7 +156,10 @@ interface TileState {
 
 const tileStates = new WeakMap<object, TileState>();
 
-function install(proto: RuvoCaller, platform: Pick<Platform, "L" | "console">): void {
+function install(
+  proto: RuvoCaller,
+  platform: Pick<Platform, "L" | "console" | "window" | "setTimeout">,
+): void {
   proto.set_active_tile_layer = function (this: RuvoCaller, description) {
     const map = this.map;
     const old: Leaflet.Layer[] = [];
@@ -141,7 +167,7 @@ function install(proto: RuvoCaller, platform: Pick<Platform, "L" | "console">): 
       if (layer instanceof platform.L.GridLayer) old.push(layer);
     });
     for (const layer of old) map.removeLayer(layer);
-    edgesAfterView(description.tileLayer);
+    edgesAfterView(description.tileLayer, afterFrame(platform.window, platform));
     map.addLayer(description.tileLayer);
     map.getContainer().style.backgroundColor = description.backgroundColor;
   };
