@@ -57,6 +57,10 @@ async function boot(page: Page, openApp: (path?: string) => Promise<Page>, lang 
     w.ruvo.recalc_cost = () => void w.seen.recalc++;
     w.ruvo.on("autocomplete:done", () => void w.seen.done++);
     const src = w.ruvo.targets.src;
+    // The lists are tried on the pick-up alone (no destination for a choice to move on to),
+    // in the form's summary, where the route's porch shows.
+    w.ruvo.remove_waypoints();
+    w.ruvo.show_summary();
     w.ruvo.street_autocomplete(src, src.inputs);
     w.ruvo.entrance_autocomplete(src, src.inputs);
   });

@@ -200,3 +200,36 @@ test.describe("damaged modules", () => {
     await expect(failureNotice(page, "GEOLOCATION")).toHaveCount(0);
   });
 });
+
+test.describe("local storage refused", () => {
+  test.use({ knownCity: false });
+
+  // A frame of another site may be refused site data: the page then runs on a
+  // store of its own for the visit.
+  test("the app still boots to the map page, keeping its values for the visit", async ({
+    page,
+    openApp,
+    pageErrors,
+    consoleLines,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, "localStorage", {
+        configurable: true,
+        get() {
+          throw new DOMException(
+            "The document is sandboxed and lacks the 'allow-same-origin' flag.",
+            "SecurityError",
+          );
+        },
+      });
+    });
+    await openApp();
+    await waitForConsole(page, consoleLines, /\[performance\] The total app loading time is \d+ms/, 30_000);
+    await expect(page.locator('[data-page="map"]').first()).toBeAttached();
+    await expect(page.locator(".boot-failure")).toHaveCount(0);
+    // The cities reply is kept, in the page's own store.
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem("cities") !== null)).toBe(true);
+    expect(consoleLines.filter((l) => l.includes("refuses local storage"))).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -341,6 +341,10 @@ test("a double tap zooms to the map's maximum, 18, and no further", async ({ pag
   await page.waitForFunction(() => (window as unknown as Win).ruvo.targets.src.marker, undefined, {
     timeout: 20_000,
   });
+  // The form has opened its first sheet state, which centres the map on the pick-up.
+  await expect(page.locator('.page[data-page="map"] > .page-content')).toHaveClass(/state-pick-on-map/, {
+    timeout: 20_000,
+  });
   const zoom = () => page.evaluate(() => (window as unknown as Win).ruvo.map.getZoom());
   const spot = await page.evaluate(() => {
     for (const el of document.querySelectorAll(".notifications")) (el as HTMLElement).style.display = "none";

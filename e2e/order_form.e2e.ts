@@ -60,12 +60,13 @@ const markerNumbers = (page: Page) =>
     return out;
   });
 
-/** Where a point's marker stands on the map (the sheet moves the map on the screen as it grows). */
+/** Where a point's marker stands on the map (the sheet and the route's fit move the map on the screen). */
 const markerAt = (page: Page, index: number) =>
   page.evaluate((i) => {
-    const box = document.getElementById("wp_marker_" + i)?.getBoundingClientRect();
-    const map = document.getElementById("map-canvas")!.getBoundingClientRect();
-    return box ? [Math.round(box.x - map.x), Math.round(box.y - map.y)] : undefined;
+    const marker = (window as unknown as Win).ruvo.targets[i]?.marker as
+      | { getLatLng(): { lat: number; lng: number } }
+      | undefined;
+    return marker ? [marker.getLatLng().lat.toFixed(6), marker.getLatLng().lng.toFixed(6)] : undefined;
   }, index);
 
 const rowTitles = (page: Page) =>
@@ -133,8 +134,12 @@ test("three points: removing the middle one and swapping keep the markers and th
   await seededClient(page, sim);
   await openForm(page, openApp);
   const add = page.locator(`${MAP} .add-waypoint`);
+  // Each point is added from the summary; the sheet then edits on top until it comes back.
+  const summary = () => page.evaluate(() => (window as unknown as Win).ruvo.show_summary());
   await add.click();
+  await summary();
   await add.click();
+  await summary();
   await expect.poll(() => rowTitles(page)).toEqual(["0", "1", "2"]);
   await page.evaluate(
     ([lat, lon]) => {
@@ -204,6 +209,7 @@ test("a service without intermediate stops marks the form until the stops are re
   await seededClient(page, sim);
   await openForm(page, openApp);
   await page.locator(`${MAP} .add-waypoint`).click();
+  await page.evaluate(() => (window as unknown as Win).ruvo.show_summary());
   await expect.poll(() => rowTitles(page)).toEqual(["0", "1"]);
   const wrapper = page.locator(`${MAP} .content-wrapper`);
   await expect(wrapper).not.toHaveClass(/waypoints-limit/);

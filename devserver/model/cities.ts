@@ -4,6 +4,7 @@
 
 import { TOWNS, type Town } from "../town/data";
 import { isObject, type Json, type JsonObject, toJsonObject } from "./json";
+import { DELIVERY_EXTRAS, RIDE_EXTRAS } from "./order_form";
 
 export interface SimService {
   id: number;
@@ -68,6 +69,7 @@ export function townServices(town: Town): SimService[] {
       show_free_cars_unauthenticated: true,
       show_free_cars_authenticated: true,
       cars_polling_time: 10,
+      extras: RIDE_EXTRAS,
     },
     {
       ...COMMON,
@@ -82,6 +84,7 @@ export function townServices(town: Town): SimService[] {
       show_free_cars_unauthenticated: false,
       show_free_cars_authenticated: true,
       cars_polling_time: 20,
+      extras: RIDE_EXTRAS,
     },
     {
       ...COMMON,
@@ -95,6 +98,7 @@ export function townServices(town: Town): SimService[] {
       ask_for_dst: true,
       show_free_cars_unauthenticated: false,
       show_free_cars_authenticated: false,
+      extras: DELIVERY_EXTRAS,
     },
   ];
 }

@@ -1,7 +1,7 @@
 import { opHarness } from "../testing";
 import { LESOGORSK } from "../town/data";
 import { register as registerCities } from "./cities";
-import { register, routePoints, spendable } from "./order_form";
+import { extrasPrice, HIGH_LOAD_PERCENT, register, routePoints, spendable } from "./order_form";
 
 function server() {
   const s = opHarness(register, registerCities);
@@ -102,5 +102,73 @@ describe("the order form's side of the simulated server", () => {
     const ru = await s.call("order/service/terms", { service_id: "11", lang: "ru" });
     expect(ru).toMatchObject({ status: "ok", terms: { title: "Условия тарифа «Эконом»" } });
     expect((ru.terms as { body: string }).body).toMatch(/^<h3>/);
+  });
+
+  describe("price estimates", () => {
+    const trip = route({ lat: LAT, lon: LON - 0.01 }, { lat: LAT, lon: LON + 0.01 });
+    const estimate = (s: ReturnType<typeof server>, service_id: string, extra: Record<string, string> = {}) =>
+      s.call("order/pre_cost", { service_id, waypoints: trip, allow_approximate: "yes", ...extra });
+
+    it("a further ride class costs more, a delivery less; the route follows the streets", async () => {
+      const s = server();
+      const [economy, business, courier] = await Promise.all(["11", "12", "13"].map((id) => estimate(s, id)));
+      expect(business.amount as number).toBeGreaterThan(economy.amount as number);
+      expect(courier.amount as number).toBeLessThan(economy.amount as number);
+      // across the town the way turns at the crossings: more than the two ends
+      const across = await estimate(s, "11", {
+        waypoints: route({ lat: LAT - 0.01, lon: LON - 0.012 }, { lat: LAT + 0.01, lon: LON + 0.012 }),
+      });
+      expect((across.route as { points: unknown[] }).points.length).toBeGreaterThan(2);
+    });
+
+    it.each([
+      [
+        "approximate",
+        (r: Record<string, unknown>, plain: number) => {
+          expect(r.amount).toBe("~" + plain);
+          expect(r.guaranteed_price).toBeUndefined();
+        },
+      ],
+      ["free", (r: Record<string, unknown>) => expect(r).toMatchObject({ amount: 0 })],
+      [
+        "high_load",
+        (r: Record<string, unknown>, plain: number) => {
+          expect(r.amount).toBe(Math.round((plain * (100 + HIGH_LOAD_PERCENT)) / 100));
+          expect(r.details).toEqual({ loadMarkupPercent: HIGH_LOAD_PERCENT });
+        },
+      ],
+      ["fail", (r: Record<string, unknown>) => expect(r.kind).toBe("SERVICE_UNAVAILABLE")],
+    ] as const)("a service set to answer %s", async (mode, check) => {
+      const s = server();
+      const plain = (await estimate(s, "11")).amount as number;
+      await s.control("pre_cost", { service_id: 11, mode });
+      check(await estimate(s, "11"), plain);
+      expect((await estimate(s, "12")).amount).toEqual(expect.any(Number));
+      await s.control("pre_cost", { service_id: 11 });
+      expect((await estimate(s, "11")).amount).toBe(plain);
+    });
+
+    it("chosen extras add their prices; a service needing positions refuses a point without one", async () => {
+      const s = server();
+      const plain = (await estimate(s, "11")).amount as number;
+      const withExtras = await estimate(s, "11", { extras: JSON.stringify({ 101: 1, 103: 2, 104: 1 }) });
+      expect(withExtras.amount).toBe(Math.round((plain + 2000 + 2 * 1000) * 1.1));
+      expect(extrasPrice([{ id: 1, price: 5 }], "{")).toEqual({ fixed: 0, percent: 0 });
+      await s.control("cities", {
+        cities: [
+          {
+            id: 1,
+            name: "T",
+            lat: LAT,
+            lon: LON,
+            services: [{ id: 21, kind: "taxi", require_geolocation: true }],
+          },
+        ],
+      });
+      expect(
+        (await estimate(s, "21", { waypoints: route({ lat: LAT, lon: LON }, { street: "Lenina" }) })).kind,
+      ).toBe("GEOLOCATION_REQUIRED");
+      expect((await estimate(s, "21")).status).toBe("ok");
+    });
   });
 });

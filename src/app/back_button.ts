@@ -8,16 +8,6 @@ import type { Platform } from "../platform/platform";
 import type { Feature } from "./feature";
 import { optional } from "./optional";
 
-declare global {
-  interface RuvoCaller {
-    // the sheet of the map page (module `ruvo_summary`), when it is there
-    /** Whether the sheet is in its main state. */
-    is_main_state?(): boolean;
-    /** Brings the sheet back to its main state. */
-    enter_main_state?(): unknown;
-  }
-}
-
 /** How long the exit notice shows, and the trap stays unarmed. */
 export const EXIT_WINDOW_MS = 1500;
 

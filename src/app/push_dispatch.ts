@@ -10,16 +10,6 @@ import type { Feature } from "./feature";
 import { optional } from "./optional";
 import { redactedJson } from "./secrets";
 
-declare global {
-  interface RuvoCaller {
-    // the order module (`ruvo_order`), when it is there
-    /** One status poll of the active order; without one, the server is asked for it. */
-    updateState?(options?: Record<string, unknown>): unknown;
-    /** Applies a status update (a record or its JSON text) to the active order. */
-    update_order?(update?: RuvoOrder | string): unknown;
-  }
-}
-
 export const PUSH_REGISTRATION = "push_registration";
 export const PUSH_NOTIFICATION = "push_notification";
 

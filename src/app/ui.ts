@@ -13,8 +13,6 @@ declare global {
     targets: Record<string, RuvoTarget>;
     /** The screens, the route points, the ready pulse and the restore of a stored active order. */
     init_ui(): void;
-    /** The order module's restore of an active order (module `ruvo_order`), when it is there. */
-    load_order?(order: Record<string, unknown>): unknown;
   }
 }
 

@@ -28,10 +28,6 @@ declare global {
     remove_marker(record: RuvoTarget, layer?: Leaflet.LayerGroup | Leaflet.Map): void;
     clean_target(record: RuvoTarget): void;
     clean_all_targets(): void;
-
-    // operations of the order form that the route points call when it is there
-    /** Picks the point on the map again (module `ruvo_summary`). */
-    pick_target?(name: string): void;
   }
 
   interface RuvoTargetAddress {

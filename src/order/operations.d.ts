@@ -25,21 +25,18 @@ declare global {
   }
 
   interface RuvoCaller {
-    /** The active order, when there is one. */
-    order?: RuvoOrder;
-    /** Shows the record and makes it the active order. */
-    load_order?(order: RuvoOrder): unknown;
-    /** Shows the record on the order screens without making it active. */
-    display_order?(order: RuvoOrder): unknown;
-    /** Makes the record the active order and starts following it. */
-    set_active_order?(order: RuvoOrder): unknown;
-    /** Drops the active order locally: no request, no event. */
-    deactivate_order?(): void;
-    /** Drops the active order and tells the server; `options` are merged over the call's own. */
-    unset_active_order?(options?: Partial<RequestOptions>): unknown;
-    /** Whether the record's status is final. */
-    is_order_done?(order: RuvoOrder): boolean;
+    // closing, car choice and payment (features of this module still to come)
     /** The local end of the active order. */
     order_closed?(): unknown;
+    /** The status dialog of a record, or the rating screen for a finished order. */
+    show_order_info?(order: RuvoOrder): unknown;
+    /** Cancels the active order on the server. */
+    cancelOrder?(options?: Partial<RequestOptions>): unknown;
+    /** Shows the bank's payment page in its frame. */
+    show_payment_form?(address: string): unknown;
+    /** The payment step of status 87; gives the dialog it opened. */
+    payment_step?(order: RuvoOrder): HTMLElement | undefined;
+    /** Sends the car choice (or none: automatic search); `options` are merged over the call's own. */
+    set_car?(options?: Partial<RequestOptions>): unknown;
   }
 }

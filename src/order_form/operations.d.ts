@@ -9,12 +9,6 @@ import type { RequestOptions } from "../request/pipeline";
 
 declare global {
   interface RuvoCaller {
-    // the sheet of the map page (module `ruvo_summary`)
-    /** The order form emptied, then `start_page`. */
-    reset?(): Promise<unknown>;
-    /** The price estimates of every service asked for again (module `ruvo_summary`). */
-    recalc_cost?(): unknown;
-
     // the payment methods (module `ruvo_cards`)
     /** Loads the card list; `options` are merged over the call's own. */
     get_cards?(options?: Partial<RequestOptions>): unknown;

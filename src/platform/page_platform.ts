@@ -3,6 +3,7 @@
 // then). The template engine and the map library are read when they are used.
 
 import type * as Leaflet from "leaflet";
+import { pageStorage } from "./page_storage";
 import type { Platform, TemplateEngine } from "./platform";
 
 interface PageGlobals {
@@ -20,7 +21,7 @@ export function pagePlatform(): Platform {
     href: () => w.location.href,
     window,
     document: w.document,
-    storage: w.localStorage,
+    storage: pageStorage(w),
     console: w.console,
     loader: w.loader,
     get engine() {
@@ -45,7 +46,7 @@ export function pagePlatform(): Platform {
     },
     shell: () => w.shell,
     build: {
-      server: () => w.localStorage.getItem("server") || w.server,
+      server: () => pageStorage(w).getItem("server") || w.server,
       allowedServers: listed(w.build_settings?.allowedServers, w.server),
       allowedGates: listed(w.build_settings?.allowedGates, w.gate),
     },

@@ -290,7 +290,15 @@ describe("invite", () => {
 
 describe("choice_extras", () => {
   const extras = [
-    { id: 1, name: "CHILD_SEAT", allow_multiple: true, max_value: 3, access: true, price: 100 },
+    {
+      id: 1,
+      name: "CHILD_SEAT",
+      allow_multiple: true,
+      max_value: 3,
+      access: true,
+      price: 100,
+      price_currency: "100 $",
+    },
     { id: 2, name: "Pet", icon_name: "paw", icon_color: "#a52", access: true, price: "0.00" },
     { id: 3, name: "Luggage", allow_multiple: true, max_value: 2, access: false },
     { id: 4, name: "Smoking", access: false, price_text: "<b>tariff</b>" },
@@ -351,7 +359,7 @@ describe("choice_extras", () => {
     expect(control(root, 2).closest(".label-switch")?.classList.contains("disabled")).toBe(false);
   });
 
-  it("prices only a non-zero price through the currency template and shows the price text as markup", () => {
+  it("shows the currency text of a priced extra as text and the price text as markup", () => {
     const root = dialog({});
     expect(qa(root, ".item-subtitle").map((el) => el.textContent)).toEqual(["100 $"]);
     expect(q(root, ".item-text b")?.textContent).toBe("tariff");

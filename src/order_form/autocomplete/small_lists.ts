@@ -23,10 +23,6 @@ declare global {
       input: Element | ArrayLike<Element> | null | undefined,
       valid: RegExp | ((address: string) => boolean),
     ): void;
-
-    // the order form's operation that the feedback list calls when it is there (module `ruvo_summary`)
-    /** The feedback templates of the rating chosen on the rating screen, once they are there. */
-    get_feedback_templates?(): unknown;
   }
 }
 

@@ -45,10 +45,6 @@ declare global {
      * is true for the numbered points and absent for the pick-up.
      */
     street_autocomplete(target: RuvoTarget, inputs?: Record<string, Dom7Instance>, numbered?: boolean): void;
-
-    // the order form's operation that a choice calls when it is there (module `ruvo_summary`)
-    /** Schedules the price refresh of every service of the city. */
-    recalc_cost?(): unknown;
   }
 }
 

@@ -14,8 +14,10 @@ import { routePoints as mapRoutePoints } from "../../map/targets";
 import type { Platform } from "../../platform/platform";
 import { markupText, parseMarkup, translate } from "../../static/fixture";
 import { serviceConfiguration } from "./configure";
+import { extrasAndBonuses } from "./extras";
 import { phoneInput } from "./phone_input";
-import { plainSheet } from "./sheet";
+import { priceEstimates } from "./prices";
+import { sheetStates } from "./sheet_states";
 import { summaryForm } from "./startup";
 import { routePoints } from "./waypoints";
 
@@ -46,7 +48,9 @@ export const FEATURES = [
   phoneInput,
   serviceConfiguration,
   summaryForm,
-  plainSheet,
+  priceEstimates,
+  extrasAndBonuses,
+  sheetStates,
 ];
 
 // The route points write their texts through the text runtime's global.

@@ -7,8 +7,10 @@ import { pagePlatform } from "../../platform/page_platform";
 import type { Platform } from "../../platform/platform";
 import { pickerFeatures } from "../pickers";
 import { serviceConfiguration } from "./configure";
+import { extrasAndBonuses } from "./extras";
 import { phoneInput } from "./phone_input";
-import { plainSheet } from "./sheet";
+import { priceEstimates } from "./prices";
+import { sheetStates } from "./sheet_states";
 import { focusInput, startSummary, summaryForm } from "./startup";
 import { routePoints } from "./waypoints";
 
@@ -22,7 +24,9 @@ const included = includeFeatures(RuvoCaller.prototype, platform, [
   phoneInput,
   serviceConfiguration,
   summaryForm,
-  plainSheet,
+  priceEstimates,
+  extrasAndBonuses,
+  sheetStates,
 ]);
 
 w.focus_input = focusInput(platform);

@@ -24,9 +24,6 @@ export interface Counterparty {
 }
 
 export interface Neighbours {
-  // prices
-  recalc_cost?(): void;
-  update_active_price?(service: RuvoService): void;
   // pickers
   choice_time?(onChoice: (value: string, display: string) => void, onCancel?: () => void): unknown;
   choice_card?(
@@ -36,16 +33,6 @@ export interface Neighbours {
     cash?: boolean,
   ): unknown;
   choice_sound?(onChoice?: (value: string, display: string) => void, onCancel?: () => void): unknown;
-  // extras and bonuses
-  update_selected_extras?(): void;
-  choice_extras?(): unknown;
-  check_bonuses?(): void;
-  allow_bonuses?(): void;
-  disallow_bonuses?(): void;
-  // the sheet
-  show_summary?(): void;
-  restore_state?(): void;
-  pick_target?(name: string): void;
   // suggestions
   street_autocomplete?(target: RuvoTarget, inputs: Record<string, Dom7Instance>, numbered?: boolean): void;
   entrance_autocomplete?(target: RuvoTarget, inputs: Record<string, Dom7Instance>): void;

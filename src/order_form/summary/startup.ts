@@ -11,6 +11,7 @@ import { buildSummaryUi } from "./elements";
 import { formState } from "./form_state";
 import { tapOpensInput } from "./label_trick";
 import { later } from "./neighbours";
+import { startSheet } from "./sheet_states";
 import { openTerms } from "./terms";
 
 declare global {
@@ -39,7 +40,10 @@ export const EMAIL_PATTERN =
 /** The menu index of the notification sound. */
 export const SOUND_MENU_INDEX = 300;
 
-export type SummaryEnv = Pick<Platform, "$" | "document" | "window" | "setTimeout" | "console" | "text">;
+export type SummaryEnv = Pick<
+  Platform,
+  "$" | "document" | "window" | "setTimeout" | "clearTimeout" | "console" | "text"
+>;
 
 const first = <T extends Element = HTMLElement>(set: ArrayLike<Element> | undefined): T | undefined =>
   (set && set.length > 0 ? set[0] : undefined) as T | undefined;
@@ -313,6 +317,7 @@ export function secondStage(app: RuvoCaller, env: SummaryEnv): Promise<void> {
   }
 
   void app.add_urls({ ...SUMMARY_URLS });
+  startSheet(app, env);
   const services = app.load_module("services").catch((error: unknown) => {
     if (app.log("warn"))
       env.console.warn("[summary] The services did not load; the form uses the active one", error);

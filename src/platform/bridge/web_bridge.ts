@@ -4,6 +4,7 @@
 // a development build the push plug-in also listens to the simulated
 // server's push stream, so a person driving the app by hand sees its pushes.
 
+import { pageStorage } from "../page_storage";
 import type { LogConsole, Platform } from "../platform";
 
 declare global {
@@ -111,14 +112,14 @@ export function createWebBridge(deps: WebBridgeDeps): WebBridge {
   const pushId = (): string => {
     let id: string | null = null;
     try {
-      id = w.localStorage.getItem(PUSH_ID_KEY);
+      id = pageStorage(w).getItem(PUSH_ID_KEY);
     } catch {
       id = null;
     }
     if (!id) {
       id = "browser-" + Date.now().toString(36) + "-" + Math.random().toString(36).slice(2, 10);
       try {
-        w.localStorage.setItem(PUSH_ID_KEY, id);
+        pageStorage(w).setItem(PUSH_ID_KEY, id);
       } catch {
         // kept for this page only
       }

@@ -1,5 +1,6 @@
 // Module `helpers`: the helper globals, defined as soon as this script runs.
 
+import { pageStorage } from "../page_storage";
 import { loadscript_cb, loadstyle_cb, material_icon, rel_to_abs, use_promise } from "./dom";
 import { css, get_distance, join, lz, parse_dt, td, tn } from "./format";
 import { createOptionStore } from "./options";
@@ -9,7 +10,7 @@ import { installTextMethods } from "./text";
 const w = window;
 const doc = w.document;
 
-const store = createOptionStore(w.localStorage);
+const store = createOptionStore(pageStorage(w));
 w.get_option = store.get_option;
 w.set_option = store.set_option;
 w.add_option_listener = store.add_option_listener;

@@ -1,13 +1,14 @@
 // The loader script of the boot page: creates the global `loader` and boots.
 
 import { bootTexts, builtInModules, devServerRoot } from "../build_data";
+import { pageStorage } from "../page_storage";
 import { removeUnlistedServer, serverRules } from "../server_choice";
 import { type BootDeps, boot, installUnhandledFailures } from "./boot";
 import { ModuleLoader } from "./loader";
 
 const stored = (key: string): string | undefined => {
   try {
-    return window.localStorage.getItem(key) ?? undefined;
+    return pageStorage(window).getItem(key) ?? undefined;
   } catch {
     return undefined;
   }
@@ -17,7 +18,7 @@ const stored = (key: string): string | undefined => {
 // address is built with it.
 try {
   removeUnlistedServer(
-    window.localStorage,
+    pageStorage(window),
     serverRules(window.build_settings, window.server, window.gate),
     (line) => console.warn("[loader] " + line),
   );
@@ -29,7 +30,7 @@ const instance = new ModuleLoader(
   {
     document,
     window,
-    storage: window.localStorage,
+    storage: pageStorage(window),
     console,
     now: () => Date.now(),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -1,6 +1,7 @@
 // Module `localization`: the table registry `locales`, `getLanguageCode` and `__`.
 
 import { cachedLanguageCode, chooseLanguage, lookupText } from "../i18n/text_runtime";
+import { pageStorage } from "../page_storage";
 
 const w = window;
 
@@ -8,7 +9,7 @@ if (!w.locales) w.locales = {};
 
 function storedLanguage(): string | null {
   try {
-    return w.localStorage.getItem("lang");
+    return pageStorage(w).getItem("lang");
   } catch {
     // Storage that the web view refuses counts as no stored choice.
     return null;

@@ -7,6 +7,7 @@ import { bootTexts, lzCompressionFile } from "../build_data";
 import type { PositionFunction } from "../geolocation/position";
 import { bootText } from "../loader/texts";
 import { needsLoaderCompat } from "../loader_compat/compat_loader";
+import { pageStorage } from "../page_storage";
 import { keepRightToLeftSheetsLast } from "../sheets";
 import {
   apiBase,
@@ -26,7 +27,7 @@ const load = <T = unknown>(name: string, context?: unknown): Promise<T> =>
 
 function stored(key: string): string | undefined {
   try {
-    return w.localStorage.getItem(key) ?? undefined;
+    return pageStorage(w).getItem(key) ?? undefined;
   } catch {
     return undefined;
   }
@@ -138,7 +139,7 @@ function migrate(): Promise<void> {
   return Promise.all([load("lz_compression"), load("helpers")]).then(() => {
     try {
       migrateStorage({
-        storage: w.localStorage,
+        storage: pageStorage(w),
         codec: { compress: (text) => w.compress(text), loads: (text) => w.loads(text) },
         now: () => Date.now(),
         console,

@@ -1,13 +1,14 @@
 // Module `theme`: the chosen theme's stylesheet, else the default one. When
 // the default fails too, that shows its notice and the screens go on.
 
+import { pageStorage } from "../page_storage";
 import { loadSheet } from "../sheets";
 
 const DEFAULT_THEME = "tundrastyle";
 
 function storedTheme(): string | undefined {
   try {
-    return window.localStorage.getItem("theme") ?? undefined;
+    return pageStorage(window).getItem("theme") ?? undefined;
   } catch {
     return undefined;
   }

@@ -5,6 +5,7 @@
 import { readClientToken } from "../../app/client_token";
 import type { Feature } from "../../app/feature";
 import { optional } from "../../app/optional";
+import { pageStorage } from "../../platform/page_storage";
 import type { Platform } from "../../platform/platform";
 import type { Reply, RequestOptions } from "../../request/pipeline";
 import { AUTH_REQUIRED, authRequired, WRONG_PASSWORD, wrongPassword } from "./sign_in_kinds";
@@ -217,7 +218,7 @@ export function installAuth(
       url: this.urls.do_auth,
       data: {
         client_id: get_option("client_id"),
-        token: readClientToken({ shell: () => platform.shell(), storage: window.localStorage }),
+        token: readClientToken({ shell: () => platform.shell(), storage: pageStorage(window) }),
       },
       show_loading: false,
       body_class: "authorized",
