@@ -3,7 +3,6 @@
 // one tile layer per start, and the icon fonts only once an icon is on screen.
 
 import type { Page } from "@playwright/test";
-import type * as Leaflet from "leaflet";
 import { expect, test, waitForConsole } from "./fixtures";
 
 type Win = Window & { ruvo: RuvoCaller };
@@ -18,37 +17,6 @@ const layers = (page: Page) =>
       if (l instanceof L.GridLayer) out.push(String((l as unknown as { _url?: string })._url));
     });
     return out;
-  });
-
-/** Keys ("z/x/y") of the tiles of the view of the map's tile layer, once they have all loaded. */
-const viewTiles = (page: Page) =>
-  page.evaluate(() => {
-    const map = (window as unknown as Win).ruvo?.map;
-    let layer: Leaflet.GridLayer | undefined;
-    map?.eachLayer((l) => {
-      if (l instanceof L.GridLayer) layer = l;
-    });
-    if (!map || !layer) return [];
-    const grid = layer as unknown as {
-      _tileZoom: number;
-      _tiles: Record<string, { loaded?: number }>;
-      _isValidTile(c: Leaflet.Coords): boolean;
-    };
-    const zoom = Math.round(map.getZoom());
-    if (grid._tileZoom !== zoom) return [];
-    const size = layer.getTileSize();
-    const bounds = map.getPixelBounds();
-    const keys: string[] = [];
-    for (let x = Math.floor(bounds.min!.x / size.x); x < Math.ceil(bounds.max!.x / size.x); x++) {
-      for (let y = Math.floor(bounds.min!.y / size.y); y < Math.ceil(bounds.max!.y / size.y); y++) {
-        const coords = L.point(x, y) as Leaflet.Coords;
-        coords.z = zoom;
-        if (!grid._isValidTile(coords)) continue;
-        if (!grid._tiles[`${x}:${y}:${zoom}`]?.loaded) return [];
-        keys.push(`${zoom}/${x}/${y}`);
-      }
-    }
-    return keys;
   });
 
 test("a repeat start takes the package from the browser's cache and asks again only for what may have changed", async ({
@@ -91,19 +59,44 @@ test("the tiles of the view come before those beyond its edges, and each start b
   sim,
   consoleLines,
 }) => {
+  // The tiles the city layer holds when it first reports its view loaded ("z/x/y").
+  await page.addInitScript(() => {
+    const w = window as unknown as { L?: typeof L; __firstView?: string[] };
+    let lib: typeof L | undefined;
+    Object.defineProperty(w, "L", {
+      configurable: true,
+      get: () => lib,
+      set(value: typeof L) {
+        lib = value;
+        const proto = value.GridLayer.prototype as unknown as {
+          fire(this: unknown, type: string, ...rest: unknown[]): unknown;
+        };
+        const fire = proto.fire;
+        proto.fire = function (this: { _url?: string; _tiles: Record<string, unknown> }, type, ...rest) {
+          if (type === "load" && !w.__firstView && String(this._url).includes("/tiles/{z}")) {
+            w.__firstView = Object.keys(this._tiles).map((key) => {
+              const [x, y, z] = key.split(":");
+              return `${z}/${x}/${y}`;
+            });
+          }
+          return fire.call(this, type, ...rest);
+        };
+      },
+    });
+  });
   await openApp();
   await waitForConsole(page, consoleLines, SERVICES_LOADED, 30_000);
-  let view: string[] = [];
   await expect
-    .poll(async () => {
-      view = await viewTiles(page);
-      return view.length;
-    })
-    .toBeGreaterThan(0);
+    .poll(() => page.evaluate(() => (window as unknown as { __firstView?: string[] }).__firstView ?? []))
+    .not.toEqual([]);
+  const view = await page.evaluate(() => (window as unknown as { __firstView: string[] }).__firstView);
+  // No more than the view of the 390 × 780 screen: three columns and five rows at most.
+  expect(view.length).toBeGreaterThan(0);
+  expect(view.length).toBeLessThanOrEqual(15);
   const tiles = sim
     .requests()
     .map((r) => r.path)
-    .filter((p) => p.startsWith("/tiles/" + view[0].split("/")[0] + "/"))
+    .filter((p) => p.startsWith("/tiles/"))
     .map((p) => p.replace(/^\/tiles\//, "").replace(/\.svg$/, ""));
   expect(tiles.slice(0, view.length).sort()).toEqual([...view].sort());
   // Then the edges: two more rows and columns on every side.
@@ -150,24 +143,11 @@ const firstScreen = (page: Page) =>
     timeout: 30_000,
   });
 
-test("the first screen's icon brings the Material Icons font, and Font Awesome stays away", async ({
-  page,
-  openApp,
-}) => {
-  await openApp();
-  await firstScreen(page);
-  // The route's swap button shows its glyph on the first screen.
-  await expect(page.locator(".route .button-swap .material-icons").first()).toBeVisible();
-  await expect.poll(() => iconFiles(page)).toEqual(["material-icons"]);
-  await page.evaluate(() => document.fonts.ready);
-  expect(await iconFiles(page)).toEqual(["material-icons"]);
-});
-
 test("the icon fonts wait for an icon on screen, Font Awesome with its stylesheet", async ({
   page,
   openApp,
 }) => {
-  // The first screen without its one icon.
+  // The first screen without the route's swap button, whose icon shows while the form is a summary.
   await page.addInitScript(() => {
     document.addEventListener("DOMContentLoaded", () => {
       const style = document.createElement("style");

@@ -261,31 +261,13 @@ describe("the tiles beyond the view's edges", () => {
     frame();
     expect(layer.asked.length).toBe(36);
 
-    // A zoom brings the tiles of its view first, then their edges; a load while it zooms is the old view's.
-    caller.map.once("zoomstart", () => layer.fire("load"));
+    // Later, a zoom brings the tiles of its view and their edges together.
     caller.map.setZoom(5, { animate: false });
-    frame();
     const zoomed = (): string[] => layer.asked.slice(36);
-    expect(zoomed()).toHaveLength(4);
-    layer.fire("load");
-    frame();
     expect(zoomed()).toHaveLength(36);
     // A pan keeps the edges: the tiles that come into the buffer are asked for as it moves.
     caller.map.panBy([256, 0], { animate: false });
     expect(zoomed().length).toBeGreaterThan(36);
-  });
-
-  test("wait for the view a zoom brings when the zoom starts before the frame of the old view", () => {
-    const { caller, layer, frame } = setup();
-    caller.set_active_tile_layer({ tileLayer: layer, backgroundColor: "#fff" });
-    layer.fire("load");
-    caller.map.setZoom(5, { animate: false });
-    frame();
-    // The old view's frame asks for nothing: the new view is loading.
-    expect(layer.asked).toHaveLength(8);
-    layer.fire("load");
-    frame();
-    expect(layer.asked).toHaveLength(4 + 36);
   });
 
   test("of a layer taken off the map while its frame is drawn ask for nothing", () => {

@@ -69,7 +69,6 @@ type Grid = Leaflet.Layer & {
   options: EdgeBufferOptions;
   _map?: Leaflet.Map;
   _update?: () => void;
-  isLoading?: () => boolean;
 };
 
 /** Runs a function once the page has shown its next frame. */
@@ -86,63 +85,40 @@ export function afterFrame(
 }
 
 /**
- * Holds back the layer's edge-buffer tiles while the tiles of the view load:
- * from the time the layer joins the map, and again at every zoom (which
- * brings a new set of tiles), until the layer has loaded the tiles of the
- * view it then shows and the page has drawn them (`shown`: the browser draws
- * a frame only once the tasks before it are done, and the edges' tiles cost
- * the page as much as the view's). Then it asks for them. A pan keeps them:
- * it only adds tiles at one side.
+ * Holds back the layer's edge-buffer tiles while the tiles of its first view
+ * load: from the time the layer joins the map until it has loaded the tiles
+ * of the view and the page has drawn them (`shown`: the browser draws a frame
+ * only once the tasks before it are done, and the edges' tiles cost the page
+ * as much as the view's). Then it asks for them; later moves and zooms bring
+ * the view and its edges together, as the edge buffer does.
  */
 export function edgesAfterView(layer: Leaflet.Layer, shown: AfterFrame = (fn) => fn()): void {
   const grid = layer as Grid;
   const edges = grid.options?.edgeBufferTiles;
   if (!edges || held.has(layer)) return;
   held.add(layer);
-  let map: Leaflet.Map | undefined;
-  /** Between the start and the end of a zoom: a load then is the old view's. */
-  let zooming = false;
-  /** Counts the holds: a release waiting for its frame is dropped by a later hold. */
-  let holds = 0;
-  const hold = (): void => {
-    holds++;
-    // Zero, not absent: with the edge buffer loaded, an absent option means one tile.
-    grid.options.edgeBufferTiles = 0;
-  };
+  let waiting = true;
+  /** Counts the removals: a release waiting for its frame is dropped by one. */
+  let removals = 0;
+  // Zero, not absent: with the edge buffer loaded, an absent option means one tile.
+  grid.options.edgeBufferTiles = 0;
   const release = (): void => {
-    if (zooming || grid.options.edgeBufferTiles === edges) return;
-    const at = holds;
+    if (!waiting) return;
+    const at = removals;
     shown(() => {
-      if (zooming || at !== holds || grid.options.edgeBufferTiles === edges || !grid._map) return;
+      if (!waiting || at !== removals || !grid._map) return;
+      waiting = false;
       grid.options.edgeBufferTiles = edges;
       // The grid layer's own update: the tiles of the view stay, the edges join them.
       grid._update?.();
     });
   };
-  const zoomStart = (): void => {
-    zooming = true;
-    hold();
-  };
-  const zoomEnd = (): void => {
-    zooming = false;
-    // A view whose tiles were all there already brings no load of its own.
-    if (grid.isLoading && !grid.isLoading()) release();
-  };
-  const onAdd = (): void => {
-    map = grid._map;
-    hold();
-    map?.on("zoomstart", zoomStart).on("zoomend", zoomEnd);
-  };
   const onRemove = (): void => {
-    map?.off("zoomstart", zoomStart).off("zoomend", zoomEnd);
-    map = undefined;
-    zooming = false;
-    holds++;
+    removals++;
+    waiting = false;
     grid.options.edgeBufferTiles = edges;
   };
-  grid.on("add", onAdd).on("remove", onRemove).on("load", release);
-  if (grid._map) onAdd();
-  else hold();
+  grid.on("remove", onRemove).on("load", release);
 }
 
 interface TileState {
