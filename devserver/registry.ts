@@ -71,6 +71,9 @@ export interface ControlContext {
 
 export type ControlHandler = (ctx: ControlContext) => unknown | Promise<unknown>;
 
+/** Runs each time the world catches up with the clock (every second, and before every request). */
+export type TickHandler = (ctx: { model: SimModel; push: PushHub }) => void;
+
 export type RawHandler = (
   req: IncomingMessage,
   res: ServerResponse,
@@ -115,6 +118,8 @@ export interface OpRegistry {
   control(name: string, handler: ControlHandler): void;
   /** Any other path: return true when handled. */
   raw(handler: RawHandler): void;
+  /** Work that follows the clock, besides the orders' roads. */
+  tick(handler: TickHandler): void;
 }
 
 /** The operations, controls and raw handlers that files registered, by name. */
@@ -123,12 +128,14 @@ export interface Registered {
   ops: Map<string, OpEntry>;
   controls: Map<string, ControlHandler>;
   raws: RawHandler[];
+  ticks: TickHandler[];
 }
 
 export function createRegistry(): Registered {
   const ops = new Map<string, OpEntry>();
   const controls = new Map<string, ControlHandler>();
   const raws: RawHandler[] = [];
+  const ticks: TickHandler[] = [];
   function op(name: string, handler: AuthedHandler, guards: Guards & { auth: true }): void;
   function op(name: string, handler: OpHandler, guards?: Guards): void;
   function op(name: string, handler: OpHandler | AuthedHandler, guards: Guards = {}): void {
@@ -148,6 +155,7 @@ export function createRegistry(): Registered {
       controls.set(name, handler);
     },
     raw: (handler) => void raws.push(handler),
+    tick: (handler) => void ticks.push(handler),
   };
-  return { registry, ops, controls, raws };
+  return { registry, ops, controls, raws, ticks };
 }

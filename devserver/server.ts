@@ -59,7 +59,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
   const root = resolve(options.root ?? join(import.meta.dirname, "..", "www"));
   const buildHost = options.buildHost ?? process.env.RUVO_DEV_HOST ?? "localhost:8080";
   const speed = options.speed ?? 1;
-  const { registry, ops, controls, raws } = createRegistry();
+  const { registry, ops, controls, raws, ticks } = createRegistry();
   const log = (...args: unknown[]): void => {
     if (options.verbose) console.log("[sim]", ...args);
   };
@@ -103,6 +103,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
   const catchUp = (): void => {
     const model = state.model;
     for (const { client, order } of advanceAll(model)) pushOrderChange(push, model, client, order);
+    for (const tick of ticks) tick({ model, push });
   };
   const ticker = setInterval(catchUp, TICK_MS);
   ticker.unref();

@@ -12,7 +12,7 @@ import { PushHub } from "./push";
 import { createRegistry, type OpContext, type OpRegistry, type Query, type SimState } from "./registry";
 
 export function opHarness(...files: ((api: OpRegistry) => void)[]) {
-  const { registry, ops, controls } = createRegistry();
+  const { registry, ops, controls, ticks } = createRegistry();
   for (const register of files) register(registry);
   let realNow = 1_700_000_000_000;
   const clock = new SimClock(() => realNow, 0);
@@ -23,6 +23,11 @@ export function opHarness(...files: ((api: OpRegistry) => void)[]) {
     model: freshModel(clock),
   };
   const push = new PushHub((id) => state.model.clients.get(id)?.cm_id);
+  /** The world up to the clock: the orders' roads, then the work registered to follow the clock. */
+  const catchUp = (): void => {
+    advanceAll(state.model);
+    for (const tick of ticks) tick({ model: state.model, push });
+  };
   const req = { headers: {} } as IncomingMessage;
   const res = { headersSent: false } as ServerResponse;
 
@@ -30,7 +35,7 @@ export function opHarness(...files: ((api: OpRegistry) => void)[]) {
   const call = (op: string, query: Query = {}, client?: SimClient) => {
     const entry = ops.get(op);
     if (!entry) throw new Error(`no operation ${op}`);
-    advanceAll(state.model);
+    catchUp();
     const ctx: OpContext = {
       op,
       query,
@@ -57,7 +62,7 @@ export function opHarness(...files: ((api: OpRegistry) => void)[]) {
       push,
       origin: "http://sim",
       reset: () => undefined,
-      catchUp: () => void advanceAll(state.model),
+      catchUp,
       req,
       res,
     });
@@ -69,6 +74,7 @@ export function opHarness(...files: ((api: OpRegistry) => void)[]) {
     state,
     push,
     clock,
+    catchUp,
     /** Moves the real time the (stopped or running) clock is read against. */
     passReal(ms: number) {
       realNow += ms;

@@ -99,3 +99,44 @@ describe("the development switch, the geo-IP service and the simulated push stre
     expect({ development: s.development, geoip: s.geoip, simPushStream: s.simPushStream }).toEqual(expected);
   });
 });
+
+describe("the payment gateways the payment frame may load", () => {
+  test.each([
+    ["the local build: the simulated bank's origin", {}, [`http://bank.${DEV_HOST}`]],
+    ["a build that sets only the server: none", { RUVO_SERVER: "taxi.example" }, []],
+    [
+      "a list given: each entry as its origin",
+      {
+        RUVO_SERVER: "taxi.example",
+        RUVO_PAYMENT_GATEWAYS: "https://Pay.Bank.example/, https://3ds.example:8443",
+      },
+      ["https://pay.bank.example", "https://3ds.example:8443"],
+    ],
+    [
+      "a development build may list a plain-http origin of this machine",
+      { RUVO_DEVELOPMENT: "1", RUVO_PAYMENT_GATEWAYS: "http://127.0.0.1:9000" },
+      ["http://127.0.0.1:9000"],
+    ],
+  ])("%s", (_case, vars: Record<string, string>, origins) => {
+    for (const name of ["RUVO_SERVER", "RUVO_PAYMENT_GATEWAYS", "RUVO_DEVELOPMENT"])
+      vi.stubEnv(name, vars[name]);
+    expect(buildSettings().paymentGateways).toEqual(origins);
+  });
+
+  test.each([
+    [
+      "plain http in a production build",
+      { RUVO_SERVER: "taxi.example", RUVO_PAYMENT_GATEWAYS: "http://localhost:9000" },
+    ],
+    [
+      "plain http of another machine",
+      { RUVO_DEVELOPMENT: "1", RUVO_PAYMENT_GATEWAYS: "http://bank.example" },
+    ],
+    ["an address that is no origin", { RUVO_PAYMENT_GATEWAYS: "https://bank.example/pay" }],
+    ["another scheme", { RUVO_PAYMENT_GATEWAYS: "javascript:alert(1)" }],
+  ])("refuses %s", (_case, vars: Record<string, string>) => {
+    for (const name of ["RUVO_SERVER", "RUVO_PAYMENT_GATEWAYS", "RUVO_DEVELOPMENT"])
+      vi.stubEnv(name, vars[name]);
+    expect(() => buildSettings()).toThrow(/origin|https/);
+  });
+});

@@ -31,6 +31,12 @@ export interface BuildSettings {
    */
   embeddingOrigins: string[];
   /**
+   * Origins of the payment gateway pages the payment frame may load: https
+   * only, except that a development build may list a plain-http origin of
+   * this machine (the simulated bank page). No other address is loaded.
+   */
+  paymentGateways: string[];
+  /**
    * A development build (`RUVO_DEVELOPMENT=1`; by default the build for the
    * simulated server): a confirmation code that a code reply carries fills the
    * code input. A production build ignores such a code.
@@ -81,6 +87,17 @@ export function originOf(entry: string): string {
   return parsed.origin;
 }
 
+/** The payment gateway allow-list: origins over https, or over plain http on this machine in a development build. */
+export function gatewayOrigins(entries: string[], development: boolean): string[] {
+  return entries.map((entry) => {
+    const origin = originOf(entry);
+    if (origin.startsWith("https://")) return origin;
+    const host = new URL(origin).hostname;
+    if (development && /^(localhost|[a-z0-9-]+\.localhost|127(\.\d{1,3}){3})$/i.test(host)) return origin;
+    throw new Error(`A payment gateway is served over https: ${JSON.stringify(entry)}`);
+  });
+}
+
 /** The own tile server's address template on a host. */
 export function osmTileTemplate(host: string): string {
   return `${schemeOf(host)}://${host}/osm_tiles/{z}/{x}/{y}.png`;
@@ -110,6 +127,12 @@ export function buildSettings(): BuildSettings {
       (server === DEV_HOST ? [`http://${DEV_HOST}`] : [])
     ).map(originOf),
     development,
+    // The simulated bank page stands on another origin of the simulated server: its "bank." host name.
+    paymentGateways: gatewayOrigins(
+      list(env.RUVO_PAYMENT_GATEWAYS)?.filter((entry) => entry !== "") ??
+        (simulated && development ? [`http://bank.${DEV_HOST}`] : []),
+      development,
+    ),
     geoip: env.RUVO_GEOIP ?? (simulated ? `http://${DEV_HOST}/geoip` : ""),
     simPushStream:
       env.RUVO_SIM_PUSH_STREAM ?? (development && simulated ? `http://${DEV_HOST}/__sim/push/stream` : ""),

@@ -2,6 +2,7 @@
 // places, the order history, bonus points and the chat of each order. Small
 // for now; the operations that read and write them fill them in.
 
+import type { ChatRoom } from "./chat";
 import type { JsonObject } from "./json";
 import type { OrderRecord } from "./orders";
 
@@ -69,28 +70,14 @@ export interface Bonuses {
   promoCodes: { code: string; points: number }[];
 }
 
-export type ChatStatus = "created" | "sent" | "delivered" | "updated";
-
-export interface ChatMessage {
-  id: number;
-  message: string;
-  /** Date and time separated by one blank. */
-  datetime: string;
-  status: ChatStatus;
-  sender_group: "client" | "driver" | "operator";
-  sender_name: string;
-  /** Simulated time of the message, for the watermark of a sync. */
-  at: number;
-}
-
 export interface ClientStores {
   cards: Card[];
   counterparties: Counterparty[];
   places: Places;
   history: HistoryOrder[];
   bonuses: Bonuses;
-  /** Chat messages by order id. */
-  chat: Map<number, ChatMessage[]>;
+  /** The chat of each order, by order id (model/chat.ts). */
+  chat: Map<number, ChatRoom>;
   /** The account's own fields the registration calls keep (name, e-mail and the like). */
   profile: JsonObject;
 }

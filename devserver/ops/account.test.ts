@@ -52,7 +52,7 @@ describe("sessions", () => {
 
 describe("active orders", () => {
   it("set and deactivate take the position in the list as the server sent it", async () => {
-    const ids = await seed({ orders: [{ status: 1 }, { status: 100 }, { status: 4 }], active: -1 });
+    const ids = await seed({ orders: [{ status: 1 }, { status: 100 }, { status: 3 }], active: -1 });
     const api = client();
     const auth = (await api("auth", { client_id: ids.client_id, token: ids.client_token })).reply;
     const listed = auth.orders as { order_id: number }[];

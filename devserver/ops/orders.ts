@@ -23,7 +23,6 @@ import {
   statusUpdate,
   topLevel,
 } from "../model/orders";
-import { timeText } from "../model/stores";
 import type { AuthedContext, OpRegistry, Reply } from "../registry";
 import { distanceM } from "../town/geo";
 
@@ -52,24 +51,6 @@ function jsonParam(text: string | undefined): Json | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** Takes the order off the active list into the history. */
-function retire(ctx: AuthedContext, order: SimOrder, rating?: number, feedback?: string): void {
-  const { client, model } = ctx;
-  const i = client.orders.indexOf(order);
-  if (i >= 0) client.orders.splice(i, 1);
-  if (client.active === i) client.active = -1;
-  else if (client.active > i) client.active -= 1;
-  const now = model.clock.now();
-  client.stores.history.unshift({
-    id: order.record.order_id,
-    history_time: timeText(now),
-    record: { ...order.record },
-    rating,
-    feedback,
-  });
-  client.stores.places.ordersChanged = now;
 }
 
 export function register(api: OpRegistry): void {
@@ -261,51 +242,6 @@ export function register(api: OpRegistry): void {
       order.road.carChoice = false;
       enterStatus(order, STATUS.SEARCHING, now, roadEnv(model));
       return { status: "ok", response: statusUpdate(order, model.clock.micros()) };
-    },
-    { auth: true },
-  );
-
-  api.op(
-    "order/pay",
-    (ctx) => {
-      const order = followed(ctx);
-      if (!isOrder(order)) return order;
-      const { model, query } = ctx;
-      if (order.record.status !== STATUS.PAYMENT_REQUIRED)
-        return { kind: "INVALID_ARGUMENT", message: "STATUS" };
-      if (query.binding_id) order.record.binding_id = query.binding_id;
-      enterStatus(order, STATUS.FINISHED, model.clock.now(), roadEnv(model));
-      return { status: "ok", response: statusUpdate(order, model.clock.micros()) };
-    },
-    { auth: true },
-  );
-
-  api.op(
-    "order/cancel",
-    (ctx) => {
-      const { client, model } = ctx;
-      const order = client.orders[client.active];
-      if (!order) return { kind: "NO_ORDER", message: listOf(client, model) };
-      if (!isFinal(order.record.status))
-        enterStatus(order, STATUS.CANCELLED, model.clock.now(), roadEnv(model));
-      retire(ctx, order);
-      return { status: "ok", timestamp: model.clock.now(), active: listOf(client, model) };
-    },
-    { auth: true },
-  );
-
-  api.op(
-    "order/close",
-    (ctx) => {
-      const { client, model, query } = ctx;
-      const order = client.orders[client.active];
-      if (!order) return { kind: "NO_ORDER", message: listOf(client, model) };
-      const rating = Number(query.rating);
-      const rated = Number.isInteger(rating) && rating >= 1 && rating <= 5 ? rating : undefined;
-      if (!isFinal(order.record.status))
-        enterStatus(order, STATUS.CANCELLED, model.clock.now(), roadEnv(model));
-      retire(ctx, order, rated, rated !== undefined ? query.message : undefined);
-      return { status: "ok", timestamp: model.clock.now(), active: listOf(client, model) };
     },
     { auth: true },
   );

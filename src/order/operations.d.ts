@@ -4,7 +4,7 @@
 // check before they call. The module's own files take these declarations
 // over, beside their code, when they are written.
 
-import type { RequestOptions } from "../request/pipeline";
+export {};
 
 declare global {
   /**
@@ -22,21 +22,5 @@ declare global {
     waypoints?: RuvoPlace[];
     city_id?: number;
     [field: string]: unknown;
-  }
-
-  interface RuvoCaller {
-    // closing, car choice and payment (features of this module still to come)
-    /** The local end of the active order. */
-    order_closed?(): unknown;
-    /** The status dialog of a record, or the rating screen for a finished order. */
-    show_order_info?(order: RuvoOrder): unknown;
-    /** Cancels the active order on the server. */
-    cancelOrder?(options?: Partial<RequestOptions>): unknown;
-    /** Shows the bank's payment page in its frame. */
-    show_payment_form?(address: string): unknown;
-    /** The payment step of status 87; gives the dialog it opened. */
-    payment_step?(order: RuvoOrder): HTMLElement | undefined;
-    /** Sends the car choice (or none: automatic search); `options` are merged over the call's own. */
-    set_car?(options?: Partial<RequestOptions>): unknown;
   }
 }

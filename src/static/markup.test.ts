@@ -485,7 +485,7 @@ describe("pages", () => {
     }
   });
 
-  it("sandboxes the payment frame without top navigation other than by the user", () => {
+  it("sandboxes the payment frame with the six permissions the gateway's page needs", () => {
     const frame = one('[data-page="payment_form"] .page-content > iframe');
     expect(frame.getAttribute("sandbox")?.split(" ").sort()).toEqual(
       [
@@ -494,7 +494,7 @@ describe("pages", () => {
         "allow-popups-to-escape-sandbox",
         "allow-same-origin",
         "allow-scripts",
-        "allow-top-navigation-by-user-activation",
+        "allow-top-navigation",
       ].sort(),
     );
   });

@@ -37,17 +37,24 @@ function page(heights: { handle?: number; footer?: number; content?: number } = 
   };
 }
 
-function sheetOn(_page: Page, viewport = { height: 600, width: 400 }, lines: string[] = []): Sheet {
+function sheetOn(
+  _page: Page,
+  viewport = { height: 600, width: 400 },
+  lines: string[] = [],
+  inner?: { height: number; width: number },
+): Sheet {
   const listeners: Array<() => void> = [];
-  const visual = {
-    ...viewport,
-    addEventListener: (_: string, fn: () => void) => void listeners.push(fn),
-  };
+  const visual = inner
+    ? undefined
+    : {
+        ...viewport,
+        addEventListener: (_: string, fn: () => void) => void listeners.push(fn),
+      };
   const env: SheetEnv = {
     window: {
       visualViewport: visual,
-      innerHeight: 1,
-      innerWidth: 1,
+      innerHeight: inner?.height ?? 1,
+      innerWidth: inner?.width ?? 1,
       getComputedStyle: (el: Element) => window.getComputedStyle(el),
     } as unknown as Window,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -307,5 +314,11 @@ describe("the viewport", () => {
     expect(p.content.classList.contains("touch-move")).toBe(true);
     sheet.resized(400, 800);
     expect([p.wrapper.style.height, sheet.viewport]).toEqual(["400px", { height: 400, width: 800 }]);
+  });
+
+  it("without a visual viewport takes the window's inner size", () => {
+    const p = page();
+    const sheet = sheetOn(p, undefined, [], { height: 640, width: 360 });
+    expect([sheet.viewport, p.wrapper.style.height]).toEqual([{ height: 640, width: 360 }, "640px"]);
   });
 });
