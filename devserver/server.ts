@@ -1,5 +1,6 @@
 // The simulated ordering server. It puts together:
-//   static.ts    the app package, its mirror under /static/client/ and a test's own files;
+//   static.ts    the app package (compressed, cached as a static server would), its
+//                mirror under /static/client/ and a test's own files;
 //   api.ts       the client API under /client/ (operations in ops/, each with its guards);
 //   control/     the control API under /__sim/ for tests and demos (reset, clock, failures,
 //                pushes, orders and the rest; see each file's head);
@@ -143,9 +144,9 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
       if (failure?.reply) {
         return sendJsonOrScript(res, failure.reply, url.searchParams.get("json_callback"));
       }
-      if (state.files.has(path)) return void statics.serve(res, path, origin, state);
+      if (state.files.has(path)) return void statics.serve(req, res, url, path, origin, state);
       for (const raw of raws) if (await raw(req, res, url, state)) return;
-      if (statics.serve(res, path, origin, state)) return;
+      if (statics.serve(req, res, url, path, origin, state)) return;
       send(res, 404, "text/plain", "Not Found");
     })().catch((e: unknown) => {
       log("request failed", req.url, e);

@@ -16,7 +16,7 @@ import {
   sourceOf,
 } from "../src/platform/module_table";
 import { bootPage } from "./boot_page";
-import { commonOptions, packaged, ROOT, rowVersion } from "./build_config";
+import { commonOptions, packaged, ROOT, rowVersion, SHOWN_FLAGS } from "./build_config";
 import { buildSettings, settingsScript } from "./settings";
 
 const OUT = resolve(ROOT, process.env.RUVO_OUT ?? "www");
@@ -70,8 +70,10 @@ async function main(): Promise<void> {
       filter: (src) => !/\.[^/]+$/.test(src.slice(src.lastIndexOf("/"))) || src.endsWith(".less"),
     });
   }
-  // The country flags that the flag stylesheet points at.
-  cpSync(join(ROOT, "node_modules/flag-icon-css/flags"), join(OUT, "flags"), { recursive: true });
+  // The country flags that the flag stylesheet points at: the set the pages show.
+  cpSync(join(ROOT, "node_modules/flag-icon-css/flags", SHOWN_FLAGS), join(OUT, "flags", SHOWN_FLAGS), {
+    recursive: true,
+  });
 
   for (const row of present.filter((r) => r.lib)) {
     const { pkg, file, assets } = row.lib!;

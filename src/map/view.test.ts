@@ -5,7 +5,7 @@ import { testTargets } from "./fixture";
 import { geocoding } from "./geocode";
 import { routePoints } from "./targets";
 import { tileLayers } from "./tile_layers";
-import { mapView } from "./view";
+import { FIRST_CITY_WAIT_MS, mapView } from "./view";
 
 const MARKUP = `
 <div class="page" data-page="map">
@@ -35,7 +35,18 @@ const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-async function harness(options: { stored?: string; position?: GeolocationPosition } = {}): Promise<Harness> {
+interface HarnessOptions {
+  stored?: string;
+  position?: GeolocationPosition;
+  /** The server's cities as stored by an earlier start. */
+  storedCities?: string;
+  /** Modules of the loader besides the geolocation's and the request module's; any other name gets the tiles. */
+  modules?: Record<string, () => Promise<unknown>>;
+  /** Runs the timers pending after the start (default true). */
+  runTimers?: boolean;
+}
+
+async function harness(options: HarnessOptions = {}): Promise<Harness> {
   document.body.innerHTML = MARKUP;
   const $ = (el: unknown): Dom7Instance =>
     (el instanceof Element
@@ -45,6 +56,7 @@ async function harness(options: { stored?: string; position?: GeolocationPositio
         : []) as unknown as Dom7Instance;
   const storage = new Map<string, string>();
   if (options.stored !== undefined) storage.set("last_view", options.stored);
+  if (options.storedCities !== undefined) storage.set("cities", options.storedCities);
   const position = () =>
     options.position ? Promise.resolve(options.position) : Promise.reject(new Error("denied"));
   const tiles = () => Promise.resolve({ tileLayer: Leaflet.gridLayer(), backgroundColor: "#F2EFE9" });
@@ -88,9 +100,11 @@ async function harness(options: { stored?: string; position?: GeolocationPositio
         L: (globalThis as unknown as { L: typeof Leaflet }).L,
         loader: {
           load_module: ((name: string) =>
-            Promise.resolve(
-              name === "geolocation" ? position : name === "ruvo_request" ? undefined : tiles,
-            )) as Loader["load_module"],
+            options.modules?.[name]
+              ? options.modules[name]()
+              : Promise.resolve(
+                  name === "geolocation" ? position : name === "ruvo_request" ? undefined : tiles,
+                )) as Loader["load_module"],
           init_module: () => undefined,
         },
       },
@@ -106,7 +120,7 @@ async function harness(options: { stored?: string; position?: GeolocationPositio
   Object.defineProperty(crosshair, "offsetHeight", { configurable: true, get: () => crosshairHeight });
   await caller.init_map();
   await flush();
-  vi.runOnlyPendingTimers();
+  if (options.runTimers !== false) vi.runOnlyPendingTimers();
   crosshairHeight = 40;
   return {
     caller,
@@ -328,5 +342,75 @@ describe("fit_route", () => {
       paddingBottomRight: [24, 324],
     });
     expect(h.caller._allow_non_user_fit_route).toBe(true);
+  });
+});
+
+describe("the tile layer of the start", () => {
+  /** A tile module whose factory notes each city it builds a layer for. */
+  const tileModule = (built: string[]) => () =>
+    Promise.resolve((city: RuvoCity) => {
+      built.push(city.name);
+      return Promise.resolve({ tileLayer: Leaflet.gridLayer(), backgroundColor: "#F2EFE9" });
+    });
+  const serverCity = (): RuvoCity => ({
+    id: 2,
+    name: "Jūrmalciems",
+    lat: 56.95,
+    lon: 23.7,
+    tile_layer: "https://t.example/{z}/{x}/{y}.png",
+    services: [],
+  });
+
+  test("on a first start only the server's city builds a layer, once its city change comes", async () => {
+    const built: string[] = [];
+    const h = await harness({
+      runTimers: false,
+      modules: { ruvo_tiles_osm: tileModule(built), ruvo_services: () => new Promise(() => undefined) },
+    });
+    await flush();
+    expect(built).toEqual([]);
+    const city = serverCity();
+    h.caller.city = city;
+    h.caller.trigger("city_after_change", city);
+    await flush();
+    // The same city again (a sync that ends, the stored list's copy of it) shows the layer there is.
+    h.caller.trigger("city_after_change", { ...city });
+    vi.advanceTimersByTime(FIRST_CITY_WAIT_MS);
+    await flush();
+    expect(built).toEqual(["Jūrmalciems"]);
+  });
+
+  test.each([
+    ["the first sync of the cities ends without a change", () => Promise.resolve(undefined)],
+    ["the cities cannot load", () => Promise.reject(new Error("offline"))],
+  ])("on a first start where %s, the city there is shows its tiles", async (_case, services) => {
+    const built: string[] = [];
+    await harness({ modules: { ruvo_tiles_osm: tileModule(built), ruvo_services: services } });
+    await flush();
+    expect(built).toEqual(["Лесогорск"]);
+  });
+
+  test("on a first start whose cities never come, the tiles wait no longer than the wait", async () => {
+    const built: string[] = [];
+    await harness({
+      runTimers: false,
+      modules: { ruvo_tiles_osm: tileModule(built), ruvo_services: () => new Promise(() => undefined) },
+    });
+    vi.advanceTimersByTime(FIRST_CITY_WAIT_MS - 1);
+    await flush();
+    expect(built).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await flush();
+    expect(built).toEqual(["Лесогорск"]);
+  });
+
+  test("with the server's cities stored, the active city's tiles load at once", async () => {
+    const built: string[] = [];
+    await harness({
+      runTimers: false,
+      storedCities: "stored",
+      modules: { ruvo_tiles_osm: tileModule(built), ruvo_services: () => new Promise(() => undefined) },
+    });
+    expect(built).toEqual(["Лесогорск"]);
   });
 });

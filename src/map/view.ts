@@ -6,7 +6,7 @@
 import type * as Leaflet from "leaflet";
 import type { Feature } from "../app/feature";
 import type { Platform } from "../platform/platform";
-import { watchTiles } from "./tile_layers";
+import { tileModuleName, watchTiles } from "./tile_layers";
 import { TileRetries, wakeOnReturn } from "./tiles/retry";
 import {
   cityCentre,
@@ -58,6 +58,8 @@ const DEFAULT_ACCURACY = 1000;
 const GEOCODE_CLASSES = ["geocode-pending", "geocode-success", "geocode-failed"];
 const ICON_IDLE = "icon-floating-button-geolocation";
 const ICON_BUSY = "icon-spinner";
+/** The longest a first start's tiles wait for the server's city (see `firstTiles`). */
+export const FIRST_CITY_WAIT_MS = 10000;
 
 /**
  * What the map view touches outside the application object: the stored view,
@@ -179,13 +181,44 @@ class MapView {
     caller.visible_layer.addTo(map);
     caller.route.bindLayer(caller.route_layer);
 
-    void caller.load_city_tiles(caller.city);
     caller.on("city_after_change", (city) => void caller.load_city_tiles(city as RuvoCity));
+    this.firstTiles();
 
     this.installGestures();
     caller.map_to_geo = () => this.mapToGeo();
     this.startCentre = map.getCenter();
     return this.startPosition();
+  }
+
+  /**
+   * The tile layer of the start, built once. With the server's cities
+   * stored, the active city is the one this start shows, and its tiles load
+   * at once. On a first start the active city is the built-in one, which the
+   * server's list is about to replace: the layer waits for the first city
+   * change or the end of the first sync of the cities (the module `services`),
+   * and at most FIRST_CITY_WAIT_MS, then shows the city active at that time;
+   * the tile module loads meanwhile.
+   */
+  private firstTiles(): void {
+    const caller = this.caller;
+    const show = (): void => void caller.load_city_tiles(caller.city);
+    if (this.env.storage.getItem("cities") !== null) {
+      show();
+      return;
+    }
+    let waiting = true;
+    const go = (): void => {
+      if (!waiting) return;
+      waiting = false;
+      this.env.clearTimeout(timer);
+      caller.off("city_after_change", go);
+      show();
+    };
+    const timer = this.env.setTimeout(go, FIRST_CITY_WAIT_MS);
+    caller.on("city_after_change", go);
+    caller.load_module("services").then(go, go);
+    // Meanwhile the tile module of the city there is comes, ready for the city to be.
+    caller.load_module(tileModuleName(caller.city)).catch(() => undefined);
   }
 
   /** Sets the view; false when the map cannot show it (and has kept the view it had). */

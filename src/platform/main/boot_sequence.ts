@@ -165,7 +165,6 @@ export const LATE_BOOT_MODULES = [
   "map_library_overrides_css",
   "roboto",
   "material_icons",
-  "font_awesome",
   "app_css",
   "states_css",
   "ui_framework_css",

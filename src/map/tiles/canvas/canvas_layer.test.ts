@@ -68,3 +68,19 @@ test("a tile the map has dropped is not asked again", () => {
   expect(img.getAttribute("src")).toBe("unchanged");
   stop();
 });
+
+test("a tile is its image, drawn by the browser; a tile that leaves the map stops its download", () => {
+  const { map, images, stop } = setup();
+  const tiles = map.getPane("tilePane")!.querySelectorAll(".leaflet-tile");
+  expect(tiles.length).toBe(images.length);
+  expect([...tiles].every((tile, i) => tile === images[i])).toBe(true);
+  const [loading, loaded] = images;
+  Object.defineProperty(loading, "complete", { get: () => false });
+  Object.defineProperty(loaded, "complete", { get: () => true });
+  const drawn = loaded.getAttribute("src");
+  map.remove();
+  expect(loading.getAttribute("src")).toBe(Leaflet.Util.emptyImageUrl);
+  expect(loading.onload).toBeNull();
+  expect(loaded.getAttribute("src")).toBe(drawn);
+  stop();
+});

@@ -1,7 +1,10 @@
-// A raster tile layer on the map library's grid layer whose tiles are
-// canvases. Each tile image is fetched by address template and drawn into its
-// canvas; a failed image is asked again with a fresh `timestamp`, backing off,
-// while the tile is still on the map, and once more whenever the retries wake.
+// The raster tile layer of the module `map_canvas_tiles`, on the map
+// library's grid layer. Each tile is fetched by address template into an
+// image that is the tile itself: the browser decodes and draws it away from
+// the page's main thread, where drawing it into a canvas would cost the main
+// thread about twice an image tile's time. A failed image is asked again with
+// a fresh `timestamp`, backing off, while the tile is still on the map, and
+// once more whenever the retries wake.
 
 import type * as Leaflet from "leaflet";
 import type { TileRetries } from "../retry";
@@ -20,6 +23,11 @@ export interface CanvasTilesEnv {
 }
 
 export function defineCanvasTiles(Lf: typeof L, env: CanvasTilesEnv): RuvoCanvasTileLayerFactory {
+  const grid = Lf.GridLayer.prototype as unknown as {
+    initialize(o?: object): void;
+    _removeTile(key: string): void;
+  };
+
   const Layer = Lf.GridLayer.extend({
     // The zoom range of the library's plain tile layer: a grid layer alone has no
     // maximum, and the map would then zoom (and double-tap) without end.
@@ -27,7 +35,7 @@ export function defineCanvasTiles(Lf: typeof L, env: CanvasTilesEnv): RuvoCanvas
 
     initialize(this: CanvasLayer, url: string, options?: Leaflet.TileLayerOptions) {
       this._url = url;
-      (Lf.GridLayer.prototype as unknown as { initialize(o?: object): void }).initialize.call(this, options);
+      grid.initialize.call(this, options);
     },
 
     setUrl(this: CanvasLayer, url: string) {
@@ -44,33 +52,40 @@ export function defineCanvasTiles(Lf: typeof L, env: CanvasTilesEnv): RuvoCanvas
     },
 
     createTile(this: CanvasLayer, coords: Leaflet.Coords, done: Leaflet.DoneCallback): HTMLElement {
-      const canvas = document.createElement("canvas");
-      const size = this.getTileSize();
-      canvas.width = size.x;
-      canvas.height = size.y;
       const img = env.image();
+      img.alt = "";
+      img.setAttribute("role", "presentation");
       if (this.options.crossOrigin !== undefined && this.options.crossOrigin !== false) {
         img.crossOrigin = this.options.crossOrigin === true ? "anonymous" : this.options.crossOrigin || null;
       }
-      img.onload = () => {
-        canvas.getContext("2d")?.drawImage(img, 0, 0, size.x, size.y);
-        done(undefined, canvas);
-      };
+      img.onload = () => done(undefined, img);
       img.onerror = () => {
         const failed = img.src;
         const again = env.retries.failed(
-          canvas,
+          img,
           failed,
           (address) => {
             img.src = address;
           },
-          () => canvas.isConnected && !!this._map,
+          () => img.isConnected && !!this._map,
         );
         // Out of retries: the tile counts as failed until a wake brings it back.
-        if (!again) done(new Error("The tile cannot be loaded: " + failed), canvas);
+        if (!again) done(new Error("The tile cannot be loaded: " + failed), img);
       };
       img.src = this.getTileUrl(coords);
-      return canvas;
+      return img;
+    },
+
+    // A tile that leaves the map stops its download, as the plain tile layer's do.
+    _removeTile(this: CanvasLayer, key: string) {
+      const tiles = (this as unknown as { _tiles: Record<string, { el: HTMLElement } | undefined> })._tiles;
+      const el = tiles[key]?.el;
+      if (el instanceof HTMLImageElement) {
+        el.onload = null;
+        el.onerror = null;
+        if (!el.complete) el.src = Lf.Util.emptyImageUrl;
+      }
+      grid._removeTile.call(this, key);
     },
   });
 

@@ -1,6 +1,7 @@
 // Module `map_canvas_tiles`: a raster tile layer on the map library's grid
-// layer whose tiles are canvases (see canvas_layer.ts). Failed tiles are asked
-// again when the browser is back online and when the page is shown again.
+// layer whose tiles the browser draws off the main thread (see
+// canvas_layer.ts). Failed tiles are asked again when the browser is back
+// online and when the page is shown again.
 
 import { TileRetries, wakeOnReturn } from "../retry";
 import { defineCanvasTiles } from "./canvas_layer";
