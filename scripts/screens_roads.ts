@@ -128,7 +128,10 @@ export async function roadScenes(deps: RoadDeps, languages: readonly string[]): 
           const prices = Array.from(
             document.querySelectorAll('.page[data-page="map"] .services-slider .service-price'),
           );
-          return prices.length > 0 && prices.every((p) => /[\d\u0660-\u0669\u06f0-\u06f9]/.test(p.textContent ?? ""));
+          return (
+            prices.length > 0 &&
+            prices.every((p) => /[\d\u0660-\u0669\u06f0-\u06f9]/.test(p.textContent ?? ""))
+          );
         },
         undefined,
         { timeout: 20_000 },
