@@ -55,3 +55,40 @@ test("the rating's amount and stars rest above the footer", async ({ page, sim, 
   }, MAP);
   expect(measured.box).toBeGreaterThanOrEqual(measured.content - 0.5);
 });
+
+test("a pile of failure notices stays under the map's floating buttons", async ({ page, sim, openApp }) => {
+  await page.setViewportSize({ width: 390, height: 780 });
+  await signedIn(page, sim);
+  await openApp("/");
+  await expect(page.locator(`${MAP} > .page-content`)).toHaveClass(/state-pick-on-map/, { timeout: 30_000 });
+  await page.evaluate(() => window.loader.load_module("notification"));
+  for (const name of ["ruvo_chat", "ruvo_cards", "ruvo_bonuses", "ruvo_promo", "ruvo_customer"]) {
+    await page.evaluate(
+      (m) =>
+        window.notification.error(
+          { title: "Module failed", message: `The module ${m} could not be loaded.` },
+          "",
+          "",
+          false,
+        ),
+      name,
+    );
+  }
+  await expect(page.locator(".notifications .notification-item")).toHaveCount(5);
+  const lowestButton = () =>
+    page.evaluate((map) => {
+      const shown = Array.from(document.querySelectorAll(`${map} .floating-wrapper .floating-button`))
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.height > 0);
+      return Math.max(...shown.map((r) => r.bottom));
+    }, MAP);
+  const pileTop = () => page.locator(".notifications").evaluate((el) => el.getBoundingClientRect().top);
+  // Once the notices have come in, the pile's top is below the lowest button.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined),
+  );
+  await expect
+    .poll(() => page.locator(".notifications").evaluate((el) => el.scrollHeight > el.clientHeight))
+    .toBe(true);
+  expect(await pileTop()).toBeGreaterThanOrEqual(await lowestButton());
+});
