@@ -624,3 +624,27 @@ for (const rtl of [false, true]) {
     expect(clipped).toBe(0);
   });
 }
+
+test("a masked card number keeps its last four digits last in a right-to-left layout", async ({
+  page,
+  sim,
+}) => {
+  await openStyled(page, sim.origin, { rtl: true });
+  await showPage(page, "cards");
+  const order = await page.evaluate(() => {
+    const list = document.getElementById("cards")!;
+    list.innerHTML = `<li><div class="item-content"><div class="item-inner"><div class="item-title-row">
+      <div class="item-title">**** **** **** 1234</div></div></div></div></li>`;
+    const text = list.querySelector(".item-title")!.firstChild as Text;
+    const box = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect();
+    };
+    const stars = box(0, 4);
+    const digits = box(15, 19);
+    return { digitsAfterStars: digits.left > stars.right };
+  });
+  expect(order).toEqual({ digitsAfterStars: true });
+});
