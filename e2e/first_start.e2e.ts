@@ -50,13 +50,14 @@ test("the language picker's title is centred and failure notices never cover its
     await window.loader.load_module("notification");
     for (let i = 1; i <= 8; i++) window.notification.error(null, "Failure " + i, "Unknown source", true);
   });
-  // They slide in: wait until the pile, grown to its full share of the screen, stands on its bottom edge.
+  // They slide in: wait until the pile, grown to its full height (it scrolls), stands on its bottom edge.
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const box = document.querySelector(".notifications")?.getBoundingClientRect();
+        const pile = document.querySelector(".notifications");
+        const box = pile?.getBoundingClientRect();
         const h = window.innerHeight;
-        return !!box && box.height >= h * 0.3 - 1 && Math.abs(box.bottom - h) < 1;
+        return !!pile && !!box && pile.scrollHeight > pile.clientHeight && Math.abs(box.bottom - h) < 1;
       }),
     )
     .toBe(true);

@@ -543,3 +543,108 @@ test("right to left, the left panel opens from the right edge", async ({ page, s
     .poll(() => page.evaluate(() => getComputedStyle(document.querySelector(".views")!).transform))
     .toBe("matrix(1, 0, 0, 1, -293, 0)");
 });
+
+/** Boxes of the elements a selector finds, in page coordinates. */
+const boxes = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+    }),
+  );
+
+type Box = Awaited<ReturnType<typeof boxes>>[number];
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+test("chat glyphs of the sender line and the label stay at the size of their text", async ({ page, sim }) => {
+  await openStyled(page, sim.origin);
+  await showPage(page, "chat");
+  await page.evaluate(() => {
+    const glyph = (code: string) => `<i class="icon material-icons">&#x${code};</i>`;
+    document.querySelector('[data-page="chat"] .messages')!.innerHTML = `
+      <div class="message message-received"><div class="message-name">Ivan ${glyph("E531")}</div>
+        <div class="message-text">On my way.</div><div class="message-label">12:00</div></div>
+      <div class="message message-sent"><div class="message-text">Thanks</div>
+        <div class="message-label">12:01 ${glyph("E877")}</div></div>`;
+  });
+  for (const line of [".message-name", ".message-label"]) {
+    const sizes = await page
+      .locator(`[data-page="chat"] .messages ${line}`)
+      .filter({ has: page.locator(".material-icons") })
+      .evaluate((el) => {
+        const icon = el.querySelector(".material-icons")!;
+        return {
+          icon: icon.getBoundingClientRect().height,
+          line: el.getBoundingClientRect().height,
+          text:
+            Number.parseFloat(getComputedStyle(el).lineHeight) ||
+            Number.parseFloat(getComputedStyle(el).fontSize) * 1.5,
+        };
+      });
+    expect(sizes.icon, line).toBeLessThanOrEqual(16);
+    // The glyph does not make its line taller than a line of its text.
+    expect(sizes.line, line).toBeLessThanOrEqual(Math.max(sizes.text, 16) + 1);
+  }
+});
+
+for (const rtl of [false, true]) {
+  test(`the invite card's share button covers none of the code's texts${rtl ? ", right to left" : ""}`, async ({
+    page,
+    sim,
+  }) => {
+    await openStyled(page, sim.origin, { rtl });
+    await showPage(page, "promo");
+    await page.evaluate(() => {
+      const template = document.querySelector('[data-ruvo-template="invite"]')!.innerHTML;
+      const long =
+        "When a user creates a ride request upon activating the code, you will get 15 bonus points.";
+      document.getElementById("invite")!.innerHTML = template
+        .replace(/\{\{escape code\}\}/, "FRIEND1003")
+        .replace(/\{\{#if \w+\}\}|\{\{\/if\}\}/g, "")
+        .replace(
+          /<span class="__">(SHARE_THIS_CODE|INVITE_\w+_BONUSES|INVITE_NEW_CLIENTS_ONLY)<\/span>/g,
+          long,
+        );
+    });
+    const card = (await boxes(page, "#invite .invite-code"))[0];
+    const [button] = await boxes(page, "#invite .button-share");
+    expect(button.width).toBeGreaterThan(0);
+    // Inside its card, clear of every text of the code.
+    expect(button.left).toBeGreaterThanOrEqual(card.left);
+    expect(button.right).toBeLessThanOrEqual(card.right);
+    expect(button.top).toBeGreaterThanOrEqual(card.top);
+    const texts = await boxes(page, "#invite .item-title, #invite .item-subtitle, #invite .invite-note");
+    expect(texts.length).toBeGreaterThanOrEqual(4);
+    for (const text of texts) expect(overlaps(button, text)).toBe(false);
+    // The notes wrap whole: none is cut to an ellipsis.
+    const clipped = await page
+      .locator("#invite .item-subtitle, #invite .item-text")
+      .evaluateAll((els) => els.filter((el) => el.scrollHeight > el.clientHeight + 1).length);
+    expect(clipped).toBe(0);
+  });
+}
+
+test("a masked card number keeps its last four digits last in a right-to-left layout", async ({
+  page,
+  sim,
+}) => {
+  await openStyled(page, sim.origin, { rtl: true });
+  await showPage(page, "cards");
+  const order = await page.evaluate(() => {
+    const list = document.getElementById("cards")!;
+    list.innerHTML = `<li><div class="item-content"><div class="item-inner"><div class="item-title-row">
+      <div class="item-title">**** **** **** 1234</div></div></div></div></li>`;
+    const text = list.querySelector(".item-title")!.firstChild as Text;
+    const box = (from: number, to: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, to);
+      return range.getBoundingClientRect();
+    };
+    const stars = box(0, 4);
+    const digits = box(15, 19);
+    return { digitsAfterStars: digits.left > stars.right };
+  });
+  expect(order).toEqual({ digitsAfterStars: true });
+});

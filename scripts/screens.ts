@@ -2,8 +2,11 @@
 // git), so that anyone can look at the app without a phone: the map page, both
 // side panels, every page of the main view, a dialog, a loader, a
 // notification, the left panel in a right-to-left language, and every demo
-// scene of the screenshot module (`?load_module=ruvo_sshot`).
-// Usage: npm run screens [-- folder]   (the app must be built: npm run build)
+// scene of the screenshot module (`?load_module=ruvo_sshot`); then the
+// journeys of an order, the chat and the payment pages in English, Persian and
+// Russian (screens_roads.ts, files road-<language>-*.png).
+// Usage: npm run screens [-- folder]   (the app must be built: npm run build;
+// SCREENS=roads takes the journeys alone, SCREENS_LANGS=en,fa their languages)
 
 import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -12,6 +15,7 @@ import { startSimServer } from "../devserver/server";
 import { SCENES } from "../src/diagnostics/sshot/scenes";
 import { PAGE_NAMES } from "../src/static/markup";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { roadScenes } from "./screens_roads";
 
 const folder = resolve(process.argv[2] ?? "screens");
 mkdirSync(folder, { recursive: true });
@@ -83,7 +87,8 @@ async function openPanel(page: Page, side: "left" | "right"): Promise<void> {
   );
 }
 
-try {
+/** The screens that need no signed-in client. */
+async function mainScreens(): Promise<void> {
   const page = await open("/");
   await settle(page);
   await shot(page, "01-map");
@@ -147,6 +152,13 @@ try {
     await shot(demo, `${String(n++).padStart(2, "0")}-scene-${String(scene).padStart(2, "0")}`);
     await demo.context().close();
   }
+}
+
+try {
+  // SCREENS=roads takes only the journeys of an order.
+  if (process.env.SCREENS !== "roads") await mainScreens();
+  const languages = process.env.SCREENS_LANGS?.split(",") ?? ["en", "fa", "ru"];
+  await roadScenes({ browser, sim, shot, errors }, languages);
 } finally {
   await browser.close();
   await sim.close();
