@@ -66,12 +66,17 @@ test("ten quick taps on the left panel open the sheet; DEBUG there reloads with 
   page,
   openApp,
 }) => {
+  // The taps count only within 500 ms of each other on the page's clock, which stands still while
+  // they are made: a busy machine may take longer than that between two of them.
+  await page.clock.install();
   // An argument with an escaped "&" keeps it through the reload.
   await openForm(page, openApp, "/?q=a%26b");
   await page.evaluate(() => window.app.openPanel("left", false));
   const panel = page.locator(".panel-left");
   await expect(panel).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   for (let i = 0; i < 10; i++) await panel.click({ position: { x: 20, y: 700 } });
+  await page.clock.resume();
   const sheet = page.locator(".modal.modal-fullscreen.modal-in");
   await expect(sheet).toBeVisible();
   await Promise.all([

@@ -17,16 +17,24 @@ const historyCalls = (sim: Sim) =>
   sim.requests().filter((r) => r.path.replace(/\/+$/, "") === "/client/order/history");
 const rows = (page: Page) => page.locator("#history > .history-order");
 
-/** Scrolls the history page to its end until the number of rows reaches the count. */
-async function scrollTo(page: Page, count: number): Promise<void> {
+/**
+ * Scrolls the history page to its end until it asks for the rows after those shown, then waits
+ * for the number of rows to reach the count. It scrolls no further meanwhile: once the rows have
+ * come, one more scroll to the end would ask for the next ten as well.
+ */
+async function scrollTo(page: Page, sim: Sim, count: number): Promise<void> {
   const content = page.locator('.page[data-page="history"] .page-content');
+  const skip = String(await rows(page).count());
+  const asked = () => historyCalls(sim).some((r) => r.query.skip === skip);
   await expect
     .poll(async () => {
+      if (asked()) return true;
       await content.hover();
       await page.mouse.wheel(0, 4000);
-      return rows(page).count();
+      return asked();
     })
-    .toBe(count);
+    .toBe(true);
+  await expect(rows(page)).toHaveCount(count);
 }
 
 test("the history scrolls 10, 10 and 3 orders and asks no more", async ({
@@ -43,8 +51,8 @@ test("the history scrolls 10, 10 and 3 orders and asks no more", async ({
   await page.evaluate(() => window.ruvo.show("history"));
   await expect(page.locator('.page[data-page="history"]')).toBeVisible();
   await expect(page.locator(".infinite-scroll-preloader")).not.toHaveClass(/hidden/);
-  await scrollTo(page, 20);
-  await scrollTo(page, 23);
+  await scrollTo(page, sim, 20);
+  await scrollTo(page, sim, 23);
   await expect(page.locator(".infinite-scroll-preloader")).toHaveClass(/hidden/);
   // Scrolling on asks nothing more.
   await page.mouse.wheel(0, 4000);

@@ -27,6 +27,9 @@ async function mapShown(page: Page): Promise<void> {
       },
     )
     .toBe("map");
+  // The map page is the first one from the start; the start is through once the order form stands
+  // on it. Its last step shows the map page again, which closes a menu opened before.
+  await expect(page.locator(".map-wrapper")).not.toHaveClass(/pending/, { timeout: 30_000 });
 }
 
 async function openMenu(page: Page): Promise<void> {

@@ -315,25 +315,40 @@ test("a stored city without a centre still starts the map, at the built-in city'
 
 test("a tile that fails is asked again with a fresh timestamp", async ({ page, openApp, sim }) => {
   await boot(page, openApp);
-  // Once the start view has settled (the pick-up has its marker), the next new tile fails once.
+  // Once the start view has settled (the form has centred the map on the pick-up and every tile of
+  // that view is in), the next new tile fails once: a tile still loading from the start would take
+  // the failure instead, and a view that moves on drops the failed tile before its retry.
   await page.waitForFunction(() => (window as unknown as Win).ruvo.targets.src.marker, undefined, {
     timeout: 20_000,
   });
-  await sim.fail("/tiles/", { transport: "notfound", times: 1 });
+  await expect(page.locator('.page[data-page="map"] > .page-content')).toHaveClass(/state-pick-on-map/, {
+    timeout: 20_000,
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let loading = false;
+        (window as unknown as Win).ruvo.map.eachLayer((l) => {
+          if (l instanceof L.GridLayer && l.isLoading()) loading = true;
+        });
+        return loading;
+      }),
+    )
+    .toBe(false);
   const before = sim.requests().length;
+  await sim.fail("/tiles/", { transport: "notfound", times: 1 });
   await page.evaluate(() => (window as unknown as Win).ruvo.map.panBy([700, 0], { animate: false }));
-  const retried = () =>
+  const tiles = () =>
     sim
       .requests()
       .slice(before)
-      .filter((r) => r.path.startsWith("/tiles/") && r.query.timestamp);
+      .filter((r) => r.path.startsWith("/tiles/"));
+  const retried = () => tiles().filter((r) => r.query.timestamp);
   await expect.poll(() => retried().length, { timeout: 10_000 }).toBe(1);
-  const first = sim
-    .requests()
-    .slice(before)
-    .find((r) => r.path.startsWith("/tiles/"))!;
-  expect(retried()[0].path).toBe(first.path);
+  // The retry asks for the tile that failed: the first request of its address had no timestamp.
+  const first = tiles().find((r) => r.path === retried()[0].path)!;
   expect(first.query.timestamp).toBeUndefined();
+  expect(tiles()[0].path).toBe(first.path);
 });
 
 test("a double tap zooms to the map's maximum, 18, and no further", async ({ page, openApp }) => {

@@ -264,13 +264,18 @@ test("a card is bound through the bank's page and becomes the default chosen bef
   await expect.poll(() => called(sim, "order/card/bind").length).toBe(1);
   await expect(page.locator('.page[data-page="payment_form"]')).toBeVisible();
   const bank = page.frameLocator('.page[data-page="payment_form"] iframe');
+  // The fields are there before the page's scripts have started: typed then, the number would miss its
+  // mask (the gateway validates the masked field's digits) and the submit would reach nothing. The
+  // gateway's timer starts with them.
+  await expect(bank.locator("#timer")).toHaveText(/\d+:\d\d/);
   await bank.locator("#iMASK").pressSequentially("4242424242424242");
   await bank.locator("#iCVC").pressSequentially("123");
   await bank.locator("#iTEXT").pressSequentially("IVAN IVANOV");
   await bank.locator("button[type=submit]").click();
   // The status poll sees the binding through.
-  await expect(dialog(page)).toContainText("linked", { timeout: 20_000 });
-  await dialog(page).locator(".modal-button").click();
+  const linked = page.locator(".modal.modal-in", { hasText: "linked" });
+  await expect(linked).toBeVisible({ timeout: 20_000 });
+  await linked.locator(".modal-button").click();
   await expect(page.locator('.page[data-page="cards"]')).toBeVisible();
   await expect(cardRows(page)).toHaveCount(5);
   await expect(cardRows(page).nth(4).locator(".item-title")).toHaveText("**** **** **** 4242");

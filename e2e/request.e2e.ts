@@ -262,7 +262,9 @@ test.describe("the request pipeline against the simulated server", () => {
     sim,
   }) => {
     const ids = (await sim.control("seed_client", {})) as { client_id: string; client_token: string };
-    await sim.control("require_token", { target: "auth", difficulty: 8 });
+    // The sign-in's token field holds the client token, which the server checks against each fresh
+    // challenge: at a low difficulty it answers one now and then by chance (1 in 256 at 8 bits).
+    await sim.control("require_token", { target: "auth", difficulty: 24 });
     await page.addInitScript((c) => {
       localStorage.setItem("lang", "en");
       localStorage.setItem("client_id", c.client_id);
