@@ -149,6 +149,33 @@ const checksOf = (app: RuvoCaller): Checks => {
   return found;
 };
 
+/**
+ * Per object: the page's first showing. The phone-number library and the
+ * flag icons are of use only on the page, so nothing loads them before it
+ * shows (or its phone field is focused or typed in); what asks for them
+ * earlier waits, and runs once it has shown.
+ */
+interface PageShown {
+  shown: Promise<void>;
+  open(): void;
+}
+const pages = new WeakMap<RuvoCaller, PageShown>();
+const pageOf = (app: RuvoCaller): PageShown => {
+  let found = pages.get(app);
+  if (!found) {
+    let open: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (open = resolve));
+    found = { shown, open };
+    pages.set(app, found);
+  }
+  return found;
+};
+
+/** The page has shown: what waits for its libraries may load them now. */
+export function pageShown(app: RuvoCaller): void {
+  pageOf(app).open();
+}
+
 function debugLine(app: RuvoCaller, env: Env, ...line: unknown[]): void {
   if (app.log("debug")) env.console.debug("[registration]", ...line);
 }
@@ -161,12 +188,16 @@ function install(proto: RuvoCaller, env: Env): void {
   const controls = (app: RuvoCaller): Record<string, Dom7Instance> => app.ui?.settings ?? {};
   const tokenEnv = { shell: () => env.shell(), storage: env.storage };
 
-  /** Shows the region's flag in the flag holder once the flag icon set is there. */
-  const showFlag = (app: RuvoCaller, region: string): void => {
+  /** A module of the page's, once the page has shown. */
+  const pageModule = (app: RuvoCaller, name: string): Promise<unknown> =>
+    pageOf(app).shown.then(() => env.loader.load_module(name));
+
+  /** Shows the region's flag in the flag holder once the flag icon set is there; a region read then is read as it is then. */
+  const showFlag = (app: RuvoCaller, region: string | (() => string)): void => {
     const holder = controls(app).flag;
     if (!holder?.length) return;
-    env.loader.load_module("flag_icon").then(
-      () => holder.html(flagMarkup(region)),
+    pageModule(app, "flag_icon").then(
+      () => holder.html(flagMarkup(typeof region === "function" ? region() : region)),
       (error: unknown) => debugLine(app, env, "The flags are not available", error),
     );
   };
@@ -175,7 +206,7 @@ function install(proto: RuvoCaller, env: Env): void {
   const showPlaceholder = (app: RuvoCaller, region: string): void => {
     const field = input(controls(app).phone);
     if (!field) return;
-    env.loader.load_module("phone_numbers").then(
+    pageModule(app, "phone_numbers").then(
       () => {
         const lib = extras.phoneLib();
         if (lib) field.placeholder = phonePlaceholder(lib, region);
@@ -221,8 +252,8 @@ function install(proto: RuvoCaller, env: Env): void {
     const field = input(controls(this).phone);
     const classes = body(this);
     classes.removeClass("phone-valid");
-    const region = this.get_country_code();
-    showFlag(this, region);
+    // The region as it is when the check runs: a country stored meanwhile counts.
+    showFlag(this, () => this.get_country_code());
     const markChanged = (): void => {
       const stored = options.get(KEYS.phone) ?? "";
       if ((field?.value ?? "") !== stored) classes.addClass("phone-changed");
@@ -231,11 +262,11 @@ function install(proto: RuvoCaller, env: Env): void {
     markChanged();
     if (!field) return Promise.resolve();
     const seq = ++checksOf(this).phone;
-    return env.loader.load_module("phone_numbers").then(
+    return pageModule(this, "phone_numbers").then(
       () => {
         if (seq !== checksOf(this).phone) return;
         const lib = extras.phoneLib();
-        const number = lib ? validNumber(lib, field.value, region) : undefined;
+        const number = lib ? validNumber(lib, field.value, this.get_country_code()) : undefined;
         if (number) {
           classes.addClass("phone-valid");
           if (field.value !== number.number) {
@@ -550,7 +581,16 @@ export function startPage(app: RuvoCaller, env: Env): void {
   item.classList.add("hidden");
   if (app.ui) app.ui.menu.registration = env.$(item);
 
-  for (const el of Array.from(s.phone)) el.addEventListener("input", () => void app.check_phone());
+  // The page's libraries load once it first shows, or its phone field is focused or typed in.
+  const shown = (): void => pageShown(app);
+  const framework = env.app() as Partial<Framework7App> | undefined;
+  framework?.onPageBeforeAnimation?.("settings", shown);
+  if (app.get_active_page?.() === "settings") shown();
+  for (const el of Array.from(s.phone)) {
+    el.addEventListener("focus", shown);
+    el.addEventListener("input", shown);
+    el.addEventListener("input", () => void app.check_phone());
+  }
   for (const el of Array.from(s.code)) el.addEventListener("input", () => void app.check_code());
   tap(s.get_code, () => void app.get_code());
   tap(s.get_token, () => void app.get_token());
@@ -607,13 +647,15 @@ export function startRequests(app: RuvoCaller, env: Env): Promise<void> {
       const region = app.get_country_code();
       const phone = app.ui?.settings?.phone?.[0] as HTMLInputElement | undefined;
       if (phone) {
-        env.loader.load_module("phone_numbers").then(
-          () => {
-            const lib = env.extras.phoneLib();
-            if (lib && !phone.placeholder) phone.placeholder = phonePlaceholder(lib, region);
-          },
-          () => undefined,
-        );
+        pageOf(app)
+          .shown.then(() => env.loader.load_module("phone_numbers"))
+          .then(
+            () => {
+              const lib = env.extras.phoneLib();
+              if (lib && !phone.placeholder) phone.placeholder = phonePlaceholder(lib, region);
+            },
+            () => undefined,
+          );
       }
       const urls: Record<string, string> = { ...REGISTRATION_URLS };
       if (settings.geoip) urls.geoip = settings.geoip;
