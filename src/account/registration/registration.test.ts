@@ -328,6 +328,21 @@ describe("the phone-number library and the flags wait for the page", () => {
     expect(pageLoads(h).sort()).toEqual([...PAGE_LIBRARIES].sort());
   });
 
+  it.each([
+    ["Iran's fixed one needs no library", ["IR"], "+989120000000", "+989120000000"],
+    ["the latest country counts: Germany after Iran", ["IR", "DE"], "+989120000000", "+4915123456789"],
+    ["the latest country counts: Iran after Germany", ["DE", "IR"], "+989120000000", "+989120000000"],
+  ])("the placeholder before the page: %s", async (_case, countries, before, after) => {
+    const h = harness({ pageShown: false });
+    await h.start();
+    for (const country of countries) h.app.set_country_code(country);
+    await flush();
+    expect(h.field("phone").placeholder).toBe(before);
+    h.showPage();
+    await flush();
+    expect(h.field("phone").placeholder).toBe(after);
+  });
+
   it("checks a number typed before the library is there once it is, for the country stored meanwhile", async () => {
     let loaded: () => void = () => undefined;
     const phoneNumbers = new Promise<void>((resolve) => (loaded = resolve));

@@ -20,7 +20,15 @@ import {
   codeRule,
 } from "./code_rule";
 import { COUNTDOWN_TICK_MS, countdownText, remainingMs } from "./countdown";
-import { flagMarkup, type PhoneLib, phonePlaceholder, regionCode, regionOf, validNumber } from "./phone";
+import {
+  FIXED_PLACEHOLDERS,
+  flagMarkup,
+  type PhoneLib,
+  phonePlaceholder,
+  regionCode,
+  regionOf,
+  validNumber,
+} from "./phone";
 
 declare global {
   interface RuvoCaller {
@@ -138,12 +146,13 @@ export function hashCode(
 interface Checks {
   phone: number;
   code: number;
+  placeholder: number;
 }
 const checks = new WeakMap<RuvoCaller, Checks>();
 const checksOf = (app: RuvoCaller): Checks => {
   let found = checks.get(app);
   if (!found) {
-    found = { phone: 0, code: 0 };
+    found = { phone: 0, code: 0, placeholder: 0 };
     checks.set(app, found);
   }
   return found;
@@ -202,18 +211,7 @@ function install(proto: RuvoCaller, env: Env): void {
     );
   };
 
-  /** The phone input's placeholder for the region once the phone-number library is there. */
-  const showPlaceholder = (app: RuvoCaller, region: string): void => {
-    const field = input(controls(app).phone);
-    if (!field) return;
-    pageModule(app, "phone_numbers").then(
-      () => {
-        const lib = extras.phoneLib();
-        if (lib) field.placeholder = phonePlaceholder(lib, region);
-      },
-      (error: unknown) => debugLine(app, env, "The phone-number library is not available", error),
-    );
-  };
+  const showPlaceholder = (app: RuvoCaller, region: string): void => placeholderFor(app, env, region, false);
 
   /** The code input's placeholder and length: the server's, else the page's own. */
   const showCodeShape = (app: RuvoCaller, placeholder: unknown): void => {
@@ -527,6 +525,37 @@ function install(proto: RuvoCaller, env: Env): void {
   };
 }
 
+/**
+ * The phone input's placeholder for the region: a fixed one at once, the
+ * library's example once the page has shown and the library is there; only
+ * the latest region asked for is shown. `unlessSet` leaves a placeholder
+ * already there.
+ */
+function placeholderFor(app: RuvoCaller, env: Env, region: string, unlessSet: boolean): void {
+  const field = app.ui?.settings?.phone?.[0] as HTMLInputElement | undefined;
+  if (!field) return;
+  const seq = ++checksOf(app).placeholder;
+  const put = (lib: PhoneLib): void => {
+    if (seq !== checksOf(app).placeholder || (unlessSet && field.placeholder)) return;
+    field.placeholder = phonePlaceholder(lib, region);
+  };
+  const fixed = FIXED_PLACEHOLDERS[region];
+  // A fixed placeholder needs no library.
+  if (fixed) {
+    if (!(unlessSet && field.placeholder)) field.placeholder = fixed;
+    return;
+  }
+  pageOf(app)
+    .shown.then(() => env.loader.load_module("phone_numbers"))
+    .then(
+      () => {
+        const lib = env.extras.phoneLib();
+        if (lib) put(lib);
+      },
+      (error: unknown) => debugLine(app, env, "The phone-number library is not available", error),
+    );
+}
+
 /** Finds the page's controls and keeps them in `ui.settings`. */
 export function keepControls(app: RuvoCaller, env: Pick<Platform, "$">): Record<string, Dom7Instance> {
   const { $ } = env;
@@ -644,19 +673,7 @@ export function startRequests(app: RuvoCaller, env: Env): Promise<void> {
         const row = link.closest("li");
         if (row) app.set_visibility(row as HTMLElement, true);
       }
-      const region = app.get_country_code();
-      const phone = app.ui?.settings?.phone?.[0] as HTMLInputElement | undefined;
-      if (phone) {
-        pageOf(app)
-          .shown.then(() => env.loader.load_module("phone_numbers"))
-          .then(
-            () => {
-              const lib = env.extras.phoneLib();
-              if (lib && !phone.placeholder) phone.placeholder = phonePlaceholder(lib, region);
-            },
-            () => undefined,
-          );
-      }
+      placeholderFor(app, env, app.get_country_code(), true);
       const urls: Record<string, string> = { ...REGISTRATION_URLS };
       if (settings.geoip) urls.geoip = settings.geoip;
       const registered = app.add_urls(urls);
