@@ -181,7 +181,7 @@ const pageOf = (app: RuvoCaller): PageShown => {
 };
 
 /** The page has shown: what waits for its libraries may load them now. */
-export function pageShown(app: RuvoCaller): void {
+function pageShown(app: RuvoCaller): void {
   pageOf(app).open();
 }
 
