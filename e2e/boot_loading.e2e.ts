@@ -192,3 +192,39 @@ test("the icon fonts wait for an icon on screen, Font Awesome with its styleshee
     .poll(() => page.locator("#fa").evaluate((el) => getComputedStyle(el, "::before").fontFamily))
     .toMatch(/FontAwesome/);
 });
+
+/** The phone-number library and the flag stylesheet: what the registration page and the recipient's phone use. */
+const PHONE_FILES = ["/js/lib/libphonenumber.js", "/css/flag-icon.min.css"];
+const phoneFiles = (sim: { requests(): { path: string }[] }) =>
+  PHONE_FILES.filter((file) => sim.requests().some((r) => r.path === file));
+
+test("the phone-number library and the flags load when the registration page opens, with the country found at boot", async ({
+  page,
+  openApp,
+  sim,
+  consoleLines,
+}) => {
+  await sim.control("geoip", { country: "DE" });
+  await page.addInitScript(() => {
+    if (!localStorage.getItem("lang")) localStorage.setItem("lang", "en");
+  });
+  await openApp();
+  await waitForConsole(page, consoleLines, SERVICES_LOADED, 30_000);
+  await expect(page.locator(".map-wrapper")).not.toHaveClass(/pending/, { timeout: 30_000 });
+  // The geo-IP country is stored at boot, with nothing of the page loaded for it.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("country_code"))).toBe("DE");
+  await page.evaluate(() => document.fonts.ready);
+  expect(phoneFiles(sim)).toEqual([]);
+
+  await page.evaluate(() => (window as unknown as Win).ruvo.show("settings"));
+  await expect(page.locator('.page[data-page="settings"]')).toBeVisible();
+  await expect.poll(() => phoneFiles(sim)).toEqual(PHONE_FILES);
+  const phone = page.locator("#settings_edit_phone");
+  await expect(phone).toHaveAttribute("placeholder", /^\+49\d+$/);
+  await expect(page.locator('.page[data-page="settings"] .item-media .flag-icon.flag-icon-de')).toBeVisible();
+
+  // The first keystrokes are checked: a German number for the stored country.
+  await phone.pressSequentially("015123456789");
+  await expect(phone).toHaveValue("+4915123456789");
+  await expect(page.locator("body")).toHaveClass(/phone-valid/);
+});

@@ -39,6 +39,10 @@ interface Harness {
   type(id: "phone" | "code", text: string): Promise<void>;
   start(): Promise<void>;
   clock: { now: number };
+  /** The modules asked for, in order. */
+  loads: string[];
+  /** Framework's page events: the page `settings` starts to show. */
+  showPage(): void;
 }
 
 interface HarnessOptions {
@@ -49,6 +53,12 @@ interface HarnessOptions {
   countryGlobal?: unknown;
   /** Answer of the confirmation dialogs. */
   answer?: boolean;
+  /** Whether the start shows the page (default: it does, right after it is set up). */
+  pageShown?: boolean;
+  /** The page open when the module starts. */
+  activePage?: string;
+  /** What loading the phone-number library gives (default: at once). */
+  phoneNumbers?: Promise<void>;
 }
 
 const flush = async (): Promise<void> => {
@@ -61,12 +71,29 @@ function harness(o: HarnessOptions = {}): Harness {
     '<div class="pages">' + SETTINGS_PAGE + '</div><ul class="main-menu"></ul><a href="#settings">x</a>';
   const storage = memoryStorage({ ...o.stored });
   const clock = { now: 1_700_000_000_000 };
+  const loads: string[] = [];
+  const pageEvents: Array<(page: Framework7PageData) => void> = [];
+  const framework = {
+    closePanel: () => undefined,
+    mainView: { router: { load: () => undefined }, activePage: { name: o.activePage ?? "map" } },
+    onPageBeforeAnimation: (name: string, fn: (page: Framework7PageData) => void) => {
+      if (name === "settings") pageEvents.push(fn);
+      return {};
+    },
+  } as unknown as Framework7App;
   const platform: Platform = testPlatform({
+    app: () => framework,
     storage,
     now: () => clock.now,
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (handle) => window.clearInterval(handle as number),
-    loader: { load_module: (() => Promise.resolve()) as Loader["load_module"], init_module: () => undefined },
+    loader: {
+      load_module: ((name: string) => {
+        loads.push(name);
+        return name === "phone_numbers" && o.phoneNumbers ? o.phoneNumbers : Promise.resolve();
+      }) as Loader["load_module"],
+      init_module: () => undefined,
+    },
     text: {
       __: (key) => (key === "ACCOUNT_DELETION_WARNING" ? "Deleted on {{account_deletion}}." : key),
     },
@@ -134,7 +161,12 @@ function harness(o: HarnessOptions = {}): Harness {
   );
   const env = registrationEnv(platform, extras);
   const input = (id: "phone" | "code") => document.getElementById(`settings_edit_${id}`) as HTMLInputElement;
+  const showPage = (): void => {
+    for (const fn of pageEvents) fn({ name: "settings" } as Framework7PageData);
+  };
   return {
+    loads,
+    showPage,
     app,
     storage,
     sent,
@@ -151,6 +183,7 @@ function harness(o: HarnessOptions = {}): Harness {
     },
     start: async () => {
       startPage(app, env);
+      if (o.pageShown !== false) showPage();
       await startRequests(app, env);
       await flush();
     },
@@ -251,6 +284,80 @@ describe("the country from the geo-IP service", () => {
     const h = harness();
     await h.start();
     expect(h.sent.map((s) => s.options.url)).toEqual([]);
+  });
+});
+
+describe("the phone-number library and the flags wait for the page", () => {
+  const PAGE_LIBRARIES = ["phone_numbers", "flag_icon"];
+  const pageLoads = (h: Harness): string[] => [...new Set(h.loads.filter((n) => PAGE_LIBRARIES.includes(n)))];
+  const flagShown = (): string | undefined =>
+    document.querySelector("#settings_edit_phone")?.closest(".item-content")?.querySelector(".flag-icon")
+      ?.className;
+
+  it("loads neither at the start, even with a country from the geo-IP service, and shows that country once the page opens", async () => {
+    const h = harness({ pageShown: false, geoip: "https://geo.example/json" });
+    await h.start();
+    h.sent.find((s) => s.options.url === "https://geo.example/json")!.reply({ country: "de" } as Reply);
+    await flush();
+    expect(h.storage.getItem("country_code")).toBe("DE");
+    expect(pageLoads(h)).toEqual([]);
+    expect(h.field("phone").placeholder).toBe("");
+
+    h.showPage();
+    await flush();
+    expect(pageLoads(h).sort()).toEqual([...PAGE_LIBRARIES].sort());
+    expect(h.field("phone").placeholder).toBe("+4915123456789");
+    expect(flagShown()).toContain("flag-icon-de");
+  });
+
+  it.each([
+    ["the page starts to show", (h: Harness) => h.showPage()],
+    ["the phone field is focused", (h: Harness) => h.field("phone").dispatchEvent(new Event("focus"))],
+  ])("loads them once %s", async (_case, open) => {
+    const h = harness({ pageShown: false });
+    await h.start();
+    expect(pageLoads(h)).toEqual([]);
+    open(h);
+    await flush();
+    expect(pageLoads(h).sort()).toEqual([...PAGE_LIBRARIES].sort());
+  });
+
+  it("loads them at the start when the module starts on the page", async () => {
+    const h = harness({ pageShown: false, activePage: "settings" });
+    await h.start();
+    expect(pageLoads(h).sort()).toEqual([...PAGE_LIBRARIES].sort());
+  });
+
+  it.each([
+    ["Iran's fixed one needs no library", ["IR"], "+989120000000", "+989120000000"],
+    ["the latest country counts: Germany after Iran", ["IR", "DE"], "+989120000000", "+4915123456789"],
+    ["the latest country counts: Iran after Germany", ["DE", "IR"], "+989120000000", "+989120000000"],
+  ])("the placeholder before the page: %s", async (_case, countries, before, after) => {
+    const h = harness({ pageShown: false });
+    await h.start();
+    for (const country of countries) h.app.set_country_code(country);
+    await flush();
+    expect(h.field("phone").placeholder).toBe(before);
+    h.showPage();
+    await flush();
+    expect(h.field("phone").placeholder).toBe(after);
+  });
+
+  it("checks a number typed before the library is there once it is, for the country stored meanwhile", async () => {
+    let loaded: () => void = () => undefined;
+    const phoneNumbers = new Promise<void>((resolve) => (loaded = resolve));
+    const h = harness({ pageShown: false, phoneNumbers });
+    await h.start();
+    await h.type("phone", "15123456789");
+    // Typing is the page in use: the library is asked for, and the check waits for it.
+    expect(pageLoads(h)).toContain("phone_numbers");
+    expect(phoneStates(h)).toEqual(["phone-changed"]);
+    expect(h.field("phone").value).toBe("15123456789");
+    h.app.set_country_code("DE");
+    loaded();
+    await flush();
+    expect(phoneStates(h)).toEqual(["phone-changed", "phone-valid"]);
+    expect(h.field("phone").value).toBe("+4915123456789");
   });
 });
 

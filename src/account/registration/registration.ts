@@ -20,7 +20,15 @@ import {
   codeRule,
 } from "./code_rule";
 import { COUNTDOWN_TICK_MS, countdownText, remainingMs } from "./countdown";
-import { flagMarkup, type PhoneLib, phonePlaceholder, regionCode, regionOf, validNumber } from "./phone";
+import {
+  FIXED_PLACEHOLDERS,
+  flagMarkup,
+  type PhoneLib,
+  phonePlaceholder,
+  regionCode,
+  regionOf,
+  validNumber,
+} from "./phone";
 
 declare global {
   interface RuvoCaller {
@@ -138,16 +146,44 @@ export function hashCode(
 interface Checks {
   phone: number;
   code: number;
+  placeholder: number;
 }
 const checks = new WeakMap<RuvoCaller, Checks>();
 const checksOf = (app: RuvoCaller): Checks => {
   let found = checks.get(app);
   if (!found) {
-    found = { phone: 0, code: 0 };
+    found = { phone: 0, code: 0, placeholder: 0 };
     checks.set(app, found);
   }
   return found;
 };
+
+/**
+ * Per object: the page's first showing. The phone-number library and the
+ * flag icons are of use only on the page, so nothing loads them before it
+ * shows (or its phone field is focused or typed in); what asks for them
+ * earlier waits, and runs once it has shown.
+ */
+interface PageShown {
+  shown: Promise<void>;
+  open(): void;
+}
+const pages = new WeakMap<RuvoCaller, PageShown>();
+const pageOf = (app: RuvoCaller): PageShown => {
+  let found = pages.get(app);
+  if (!found) {
+    let open: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (open = resolve));
+    found = { shown, open };
+    pages.set(app, found);
+  }
+  return found;
+};
+
+/** The page has shown: what waits for its libraries may load them now. */
+function pageShown(app: RuvoCaller): void {
+  pageOf(app).open();
+}
 
 function debugLine(app: RuvoCaller, env: Env, ...line: unknown[]): void {
   if (app.log("debug")) env.console.debug("[registration]", ...line);
@@ -161,28 +197,21 @@ function install(proto: RuvoCaller, env: Env): void {
   const controls = (app: RuvoCaller): Record<string, Dom7Instance> => app.ui?.settings ?? {};
   const tokenEnv = { shell: () => env.shell(), storage: env.storage };
 
-  /** Shows the region's flag in the flag holder once the flag icon set is there. */
-  const showFlag = (app: RuvoCaller, region: string): void => {
+  /** A module of the page's, once the page has shown. */
+  const pageModule = (app: RuvoCaller, name: string): Promise<unknown> =>
+    pageOf(app).shown.then(() => env.loader.load_module(name));
+
+  /** Shows the region's flag in the flag holder once the flag icon set is there; a region read then is read as it is then. */
+  const showFlag = (app: RuvoCaller, region: string | (() => string)): void => {
     const holder = controls(app).flag;
     if (!holder?.length) return;
-    env.loader.load_module("flag_icon").then(
-      () => holder.html(flagMarkup(region)),
+    pageModule(app, "flag_icon").then(
+      () => holder.html(flagMarkup(typeof region === "function" ? region() : region)),
       (error: unknown) => debugLine(app, env, "The flags are not available", error),
     );
   };
 
-  /** The phone input's placeholder for the region once the phone-number library is there. */
-  const showPlaceholder = (app: RuvoCaller, region: string): void => {
-    const field = input(controls(app).phone);
-    if (!field) return;
-    env.loader.load_module("phone_numbers").then(
-      () => {
-        const lib = extras.phoneLib();
-        if (lib) field.placeholder = phonePlaceholder(lib, region);
-      },
-      (error: unknown) => debugLine(app, env, "The phone-number library is not available", error),
-    );
-  };
+  const showPlaceholder = (app: RuvoCaller, region: string): void => placeholderFor(app, env, region, false);
 
   /** The code input's placeholder and length: the server's, else the page's own. */
   const showCodeShape = (app: RuvoCaller, placeholder: unknown): void => {
@@ -221,8 +250,8 @@ function install(proto: RuvoCaller, env: Env): void {
     const field = input(controls(this).phone);
     const classes = body(this);
     classes.removeClass("phone-valid");
-    const region = this.get_country_code();
-    showFlag(this, region);
+    // The region as it is when the check runs: a country stored meanwhile counts.
+    showFlag(this, () => this.get_country_code());
     const markChanged = (): void => {
       const stored = options.get(KEYS.phone) ?? "";
       if ((field?.value ?? "") !== stored) classes.addClass("phone-changed");
@@ -231,11 +260,11 @@ function install(proto: RuvoCaller, env: Env): void {
     markChanged();
     if (!field) return Promise.resolve();
     const seq = ++checksOf(this).phone;
-    return env.loader.load_module("phone_numbers").then(
+    return pageModule(this, "phone_numbers").then(
       () => {
         if (seq !== checksOf(this).phone) return;
         const lib = extras.phoneLib();
-        const number = lib ? validNumber(lib, field.value, region) : undefined;
+        const number = lib ? validNumber(lib, field.value, this.get_country_code()) : undefined;
         if (number) {
           classes.addClass("phone-valid");
           if (field.value !== number.number) {
@@ -496,6 +525,37 @@ function install(proto: RuvoCaller, env: Env): void {
   };
 }
 
+/**
+ * The phone input's placeholder for the region: a fixed one at once, the
+ * library's example once the page has shown and the library is there; only
+ * the latest region asked for is shown. `unlessSet` leaves a placeholder
+ * already there.
+ */
+function placeholderFor(app: RuvoCaller, env: Env, region: string, unlessSet: boolean): void {
+  const field = app.ui?.settings?.phone?.[0] as HTMLInputElement | undefined;
+  if (!field) return;
+  const seq = ++checksOf(app).placeholder;
+  const put = (lib: PhoneLib): void => {
+    if (seq !== checksOf(app).placeholder || (unlessSet && field.placeholder)) return;
+    field.placeholder = phonePlaceholder(lib, region);
+  };
+  const fixed = FIXED_PLACEHOLDERS[region];
+  // A fixed placeholder needs no library.
+  if (fixed) {
+    if (!(unlessSet && field.placeholder)) field.placeholder = fixed;
+    return;
+  }
+  pageOf(app)
+    .shown.then(() => env.loader.load_module("phone_numbers"))
+    .then(
+      () => {
+        const lib = env.extras.phoneLib();
+        if (lib) put(lib);
+      },
+      (error: unknown) => debugLine(app, env, "The phone-number library is not available", error),
+    );
+}
+
 /** Finds the page's controls and keeps them in `ui.settings`. */
 export function keepControls(app: RuvoCaller, env: Pick<Platform, "$">): Record<string, Dom7Instance> {
   const { $ } = env;
@@ -550,7 +610,16 @@ export function startPage(app: RuvoCaller, env: Env): void {
   item.classList.add("hidden");
   if (app.ui) app.ui.menu.registration = env.$(item);
 
-  for (const el of Array.from(s.phone)) el.addEventListener("input", () => void app.check_phone());
+  // The page's libraries load once it first shows, or its phone field is focused or typed in.
+  const shown = (): void => pageShown(app);
+  const framework = env.app() as Partial<Framework7App> | undefined;
+  framework?.onPageBeforeAnimation?.("settings", shown);
+  if (app.get_active_page?.() === "settings") shown();
+  for (const el of Array.from(s.phone)) {
+    el.addEventListener("focus", shown);
+    el.addEventListener("input", shown);
+    el.addEventListener("input", () => void app.check_phone());
+  }
   for (const el of Array.from(s.code)) el.addEventListener("input", () => void app.check_code());
   tap(s.get_code, () => void app.get_code());
   tap(s.get_token, () => void app.get_token());
@@ -604,17 +673,7 @@ export function startRequests(app: RuvoCaller, env: Env): Promise<void> {
         const row = link.closest("li");
         if (row) app.set_visibility(row as HTMLElement, true);
       }
-      const region = app.get_country_code();
-      const phone = app.ui?.settings?.phone?.[0] as HTMLInputElement | undefined;
-      if (phone) {
-        env.loader.load_module("phone_numbers").then(
-          () => {
-            const lib = env.extras.phoneLib();
-            if (lib && !phone.placeholder) phone.placeholder = phonePlaceholder(lib, region);
-          },
-          () => undefined,
-        );
-      }
+      placeholderFor(app, env, app.get_country_code(), true);
       const urls: Record<string, string> = { ...REGISTRATION_URLS };
       if (settings.geoip) urls.geoip = settings.geoip;
       const registered = app.add_urls(urls);

@@ -148,3 +148,72 @@ describe("validation on its own", () => {
     expect(validatePhone(lib, "2025550143", "US")).toMatchObject({ value: "+1 202 555 0143" });
   });
 });
+
+describe("the flag icons wait for the row to show", () => {
+  /** A screen watch the test drives: the rows watched, and whether each watch has ended. */
+  function fakeWatch() {
+    const watches: { targets: Element[]; ended: boolean; report(isIntersecting: boolean): void }[] = [];
+    class Watch {
+      targets: Element[] = [];
+      ended = false;
+      constructor(private readonly seen: (entries: { isIntersecting: boolean }[]) => void) {
+        watches.push(this);
+      }
+      observe(target: Element) {
+        this.targets.push(target);
+      }
+      disconnect() {
+        this.ended = true;
+      }
+      report(isIntersecting: boolean) {
+        this.seen([{ isIntersecting }]);
+      }
+    }
+    vi.stubGlobal("IntersectionObserver", Watch);
+    return watches;
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("puts the flag in place at once but loads the icons only when the row comes on screen", async () => {
+    const watches = fakeWatch();
+    const form = phone();
+    await settle();
+    expect(form.flag()).toBe("RU");
+    expect(form.loaded).not.toContain("flag_icon");
+    expect(form.loaded).not.toContain("phone_numbers");
+    const [watch] = watches;
+    expect(watch?.targets).toEqual([form.input.closest(".item-content")]);
+
+    watch!.report(false);
+    expect(form.loaded).not.toContain("flag_icon");
+    watch!.report(true);
+    expect(form.loaded.filter((name) => name === "flag_icon")).toEqual(["flag_icon"]);
+    expect(watch!.ended).toBe(true);
+  });
+
+  it.each([
+    ["its input is focused", (input: HTMLInputElement) => input.dispatchEvent(new Event("focus"))],
+    [
+      "a number is typed",
+      (input: HTMLInputElement) => {
+        input.value = "8912";
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      },
+    ],
+  ])("loads the icons once %s, before the row is seen", async (_case, act) => {
+    const watches = fakeWatch();
+    const form = phone();
+    act(form.input);
+    await settle();
+    expect(form.loaded).toContain("flag_icon");
+    expect(watches[0]?.ended).toBe(true);
+  });
+
+  it("loads them at once where the screen cannot be watched", async () => {
+    vi.stubGlobal("IntersectionObserver", undefined);
+    const form = phone();
+    await settle();
+    expect(form.loaded).toContain("flag_icon");
+  });
+});

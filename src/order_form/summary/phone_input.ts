@@ -74,6 +74,43 @@ export type PhoneEnv = Pick<Platform, "loader" | "storage" | "window" | "documen
 const library = (env: PhoneEnv): PhoneLibrary | undefined =>
   (env.window as Window & { libphonenumber?: PhoneLibrary }).libphonenumber;
 
+type Watch = { observe(target: Element): void; disconnect(): void };
+type WatchMaker = new (seen: (entries: readonly { isIntersecting: boolean }[]) => void) => Watch;
+
+/**
+ * Runs `seen` once, when the row first comes on screen or its input is
+ * focused; a row of a hidden block does not count. Without a way to watch
+ * the screen it runs at once. Returns the function that counts the row as
+ * seen now (the watch ends).
+ */
+export function onFirstSight(
+  win: Window,
+  row: Element,
+  input: HTMLInputElement,
+  seen: () => void,
+): () => void {
+  let done = false;
+  let watch: Watch | undefined;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    watch?.disconnect();
+    input.removeEventListener("focus", once);
+    seen();
+  };
+  input.addEventListener("focus", once);
+  const Watcher = (win as Window & { IntersectionObserver?: WatchMaker }).IntersectionObserver;
+  if (typeof Watcher !== "function") {
+    once();
+    return once;
+  }
+  watch = new Watcher((entries) => {
+    if (entries.some((entry) => entry.isIntersecting)) once();
+  });
+  watch.observe(row);
+  return once;
+}
+
 const inputOf = (target: HTMLInputElement | Dom7Instance | undefined): HTMLInputElement | undefined => {
   if (!target) return undefined;
   if ("tagName" in target) return target as HTMLInputElement;
@@ -93,14 +130,19 @@ export function installPhoneInput(proto: RuvoCaller, env: PhoneEnv): void {
     let home = readDefault();
     let shown: string | undefined;
     let follows = true;
+    // The flag icons load once the row is first on screen (or its input focused); the flag is in place before.
+    let sighted = false;
+    const loadFlags = (): void => {
+      env.loader.load_module("flag_icon").catch((error: unknown) => {
+        if (this.log("warn")) env.console.warn("[summary] The flags did not load", error);
+      });
+    };
 
     const show = (country: string, following: boolean): void => {
       follows = following;
       if (country === shown || !media) return;
       shown = country;
-      env.loader.load_module("flag_icon").catch((error: unknown) => {
-        if (this.log("warn")) env.console.warn("[summary] The flags did not load", error);
-      });
+      if (sighted) loadFlags();
       const flag = env.document.createElement("span");
       flag.className = "flag-icon flag-icon-squared flag-icon-" + country.toLowerCase();
       flag.setAttribute("data-country", country);
@@ -130,6 +172,10 @@ export function installPhoneInput(proto: RuvoCaller, env: PhoneEnv): void {
     };
 
     show(home, true);
+    const sight = onFirstSight(env.window, input.closest(".item-content") ?? input, input, () => {
+      sighted = true;
+      loadFlags();
+    });
     this.load_module("registration").then(
       () => {
         home = readDefault();
@@ -142,6 +188,7 @@ export function installPhoneInput(proto: RuvoCaller, env: PhoneEnv): void {
     const start = (): void => {
       if (started) return;
       started = true;
+      sight();
       env.loader
         .load_module("phone_numbers")
         .then(() => {
