@@ -19,6 +19,7 @@ import { applyTransport, FailureQueue } from "./failures";
 import { queryOf, send, sendJsonOrScript } from "./http";
 import { SimClock } from "./model/clock";
 import { advanceAll, freshModel } from "./model/index";
+import { seedDemoPayments } from "./model/payments";
 import { PushHub, pushOrderChange } from "./push";
 import { createRegistry, type OpRegistry, type SimState } from "./registry";
 import { staticFiles } from "./static";
@@ -40,6 +41,13 @@ export interface SimServerOptions {
   sendCode?: boolean;
   /** Write every SMS code sent to the console (default: as `verbose`). */
   announceCodes?: boolean;
+  /**
+   * The world a person drives by hand (`npm start`), after every reset too:
+   * the built-in services take cards and counterparties and run the bonus
+   * programme, and each newly registered client has demo cards, a
+   * counterparty and a bonus balance. Tests start without it.
+   */
+  demo?: boolean;
 }
 
 export interface SimServer {
@@ -67,6 +75,10 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     const model = freshModel(new SimClock(undefined, speed));
     model.registration.sendCode = options.sendCode === true;
     if (announce) model.registration.announce = (line) => console.log("[sim]", line);
+    if (options.demo) {
+      model.cities.payments = true;
+      model.registration.registered = (client, now) => void seedDemoPayments(client, now);
+    }
     return model;
   };
   const state: SimState = {

@@ -216,9 +216,9 @@ export interface RoadEnv {
   carsOnline: boolean;
 }
 
-/** The fare of a way of that length, in minor units, rounded to whole units. */
+/** The fare of a way of that length, in whole units of the currency (as amounts travel and show). */
 export function fare(env: RoadEnv, metres: number): number {
-  return Math.round((env.road.fare_base + (metres / 1000) * env.road.fare_per_km) / 100) * 100;
+  return Math.round(env.road.fare_base + (metres / 1000) * env.road.fare_per_km);
 }
 
 const assignCar = (r: OrderRecord): void => {
