@@ -3,6 +3,8 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { get_card_name } from "../src/account/cards/card_codes";
+import { bankOrigin, bankPageUrl } from "./ops/order_end";
 import { type SimServer, startSimServer } from "./server";
 
 const root = mkdtempSync(join(tmpdir(), "sim-demo-"));
@@ -20,7 +22,9 @@ async function signUp(sim: SimServer, phone: string): Promise<(op: string, query
     return (await r.json()) as Json;
   };
   const { client_id } = await call("auth/code", { phone });
-  const { code } = (await (await fetch(`${sim.origin}/__sim/last_code?phone=${encodeURIComponent(phone)}`)).json()) as Json;
+  const { code } = (await (
+    await fetch(`${sim.origin}/__sim/last_code?phone=${encodeURIComponent(phone)}`)
+  ).json()) as Json;
   const { token } = await call("auth/token", { client_id, code });
   await call("auth", { client_id, token });
   return call;
@@ -72,4 +76,40 @@ describe.each([
     const after = (await again("order/cards", { service_id: 11 })) as { cards: Json[] };
     expect(after.cards.map((c) => c.maskedPan)).toEqual(["55678"]);
   });
+});
+
+describe("binding a card on npm start's server", () => {
+  let sim: SimServer;
+  beforeAll(async () => {
+    sim = await startSimServer({ root, demo: true });
+  });
+  afterAll(() => sim.close());
+
+  it.each([
+    ["5555555555554444", "54444", "MASTERCARD **4444"],
+    ["4242424242424242", "44242", "VISA **4242"],
+  ])(
+    "the bank's page binds %s: the list and the order name it by its card code",
+    async (number, code, name) => {
+      sim.reset();
+      const call = await signUp(sim, "+79165550000");
+      const bind = await call("order/card/bind", { service_id: 11 });
+      const id = Number(bind.order_id);
+      // The gateway allow-list takes the server's bank page, built as the server builds it.
+      expect(bind.payment_form_url).toBe(bankPageUrl(sim.origin, id));
+      const bank = bankOrigin(sim.origin).replace("bank.localhost", "127.0.0.1");
+      // The page's script sends the card's first digit and last four.
+      const pan = number[0] + number.slice(-4);
+      const submit = await fetch(`${bank}/bank/submit?order=${id}&pan=${pan}`);
+      expect(await submit.json()).toEqual({ result: "bound" });
+      const order = sim.state.model.clients
+        .all()
+        .flatMap((c) => c.orders)
+        .find((o) => o.record.order_id === id);
+      expect(order?.record).toMatchObject({ status: -5, binding_name: code });
+      expect(get_card_name(order?.record.binding_name)).toBe(name);
+      const { cards } = (await call("order/cards", { service_id: 11 })) as { cards: Json[] };
+      expect(cards.map((c) => c.maskedPan)).toContain(code);
+    },
+  );
 });
