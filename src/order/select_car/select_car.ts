@@ -110,38 +110,50 @@ function emptyList(list: HTMLElement | undefined): void {
   for (const row of Array.from(list.children)) if (!row.classList.contains("empty")) row.remove();
 }
 
+/**
+ * Fills the car list of the page `select_car` with the cars (each with its
+ * distance text and its photo through the photo chain); tapping one sends
+ * its choice. Whoever fills the list (the page's refresh, the order's own
+ * car choice) fills it through this one function.
+ */
+export function fillNearestCars(
+  app: RuvoCaller,
+  cars: readonly unknown[],
+  env: Pick<Platform, "document" | "build">,
+): void {
+  const list = app.ui?.order?.nearest_cars?.[0];
+  emptyList(list);
+  const template = app.templates?.nearest_cars;
+  if (!list || !template) return;
+  const empty = list.querySelector(":scope > .empty");
+  for (const item of cars) {
+    if (!item || typeof item !== "object") continue;
+    const car = item as NearestCar;
+    car.round_distance = roundDistance(car.car_distance, (m) => app.format_distance(m));
+    const entry = elementOf(env.document, template(car));
+    if (!entry) continue;
+    const photo = entry.querySelector<HTMLElement>(".car-image");
+    if (photo) showPhoto(env.document, photo, photoChain(car.car_photo, env.build.server()));
+    entry.addEventListener("click", (event) => {
+      event.preventDefault();
+      app.set_car({ data: carParams(car) });
+    });
+    list.insertBefore(entry, empty);
+  }
+}
+
 export function installSelectCar(proto: RuvoCaller, env: SelectCarPlatform): void {
   const { __ } = env.text;
 
   const listOf = (app: RuvoCaller): HTMLElement | undefined => app.ui?.order?.nearest_cars?.[0];
-
-  const fill = (app: RuvoCaller, cars: NearestCar[]): void => {
-    const list = listOf(app);
-    emptyList(list);
-    const template = app.templates?.nearest_cars;
-    if (!list || !template) return;
-    const empty = list.querySelector(":scope > .empty");
-    for (const car of cars) {
-      if (!car || typeof car !== "object") continue;
-      car.round_distance = roundDistance(car.car_distance, (m) => app.format_distance(m));
-      const entry = elementOf(env.document, template(car));
-      if (!entry) continue;
-      const photo = entry.querySelector<HTMLElement>(".car-image");
-      if (photo) showPhoto(env.document, photo, photoChain(car.car_photo, env.build.server()));
-      entry.addEventListener("click", (event) => {
-        event.preventDefault();
-        app.set_car({ data: carParams(car) });
-      });
-      list.insertBefore(entry, empty);
-    }
-  };
 
   proto.select_car = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
     return this.request({
       url: this.urls.nearest_cars,
       show_loading: false,
       show_errors: false,
-      mobile_ok: (reply: Reply) => fill(this, Array.isArray(reply.nearest_cars) ? reply.nearest_cars : []),
+      mobile_ok: (reply: Reply) =>
+        fillNearestCars(this, Array.isArray(reply.nearest_cars) ? reply.nearest_cars : [], env),
       mobile_fail: () => emptyList(listOf(this)),
       mobile_done: () => {
         const framework = env.app() as Framework7App & { pullToRefreshDone?(element?: unknown): void };
