@@ -113,3 +113,49 @@ describe("binding a card on npm start's server", () => {
     },
   );
 });
+
+describe("the cars' photos", () => {
+  const post = (sim: SimServer, path: string, body: Json) =>
+    fetch(sim.origin + path, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<Json>);
+
+  it.each([true, false])(
+    "with demo %s: the nearest cars and the assigned car carry photos of this server",
+    async (demo) => {
+      const sim = await startSimServer({ root, demo });
+      try {
+        const seeded = await post(sim, "/__sim/seed_client", { order: { status: -1, run: true } });
+        let cookie = "";
+        const call = async (op: string, query: Json = {}): Promise<Json> => {
+          const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+          const r = await fetch(`${sim.origin}/client/${op}?${q}`, { headers: { cookie } });
+          cookie = r.headers.get("set-cookie")?.split(";")[0] ?? cookie;
+          return (await r.json()) as Json;
+        };
+        await call("auth", { client_id: seeded.client_id, token: seeded.client_token });
+        const { nearest_cars } = (await call("order/cars/nearest")) as { nearest_cars: Json[] };
+        expect(nearest_cars.length).toBeGreaterThan(0);
+        await post(sim, "/__sim/clock", { advance: 60_000 });
+        const order = sim.state.model.clients.get(String(seeded.client_id))?.orders[0]?.record;
+        expect(order?.car_code).toEqual(expect.any(String));
+        if (!demo) {
+          expect(nearest_cars.every((c) => c.car_photo === "")).toBe(true);
+          expect(order?.car_photo).toBeUndefined();
+          return;
+        }
+        const photos = [...nearest_cars.map((c) => String(c.car_photo)), String(order?.car_photo)];
+        for (const photo of photos) {
+          expect(photo).toMatch(new RegExp(`^//localhost:${sim.port}/car_photos/\\d+\\.svg$`));
+          const r = await fetch(`http:${photo}`);
+          expect(r.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+          expect(await r.text()).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+        }
+      } finally {
+        await sim.close();
+      }
+    },
+  );
+});

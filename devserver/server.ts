@@ -45,7 +45,8 @@ export interface SimServerOptions {
    * The world a person drives by hand (`npm start`), after every reset too:
    * the built-in services take cards and counterparties and run the bonus
    * programme, and each newly registered client has demo cards, a
-   * counterparty and a bonus balance. Tests start without it.
+   * counterparty and a bonus balance; the cars have photos, drawn by this
+   * server. Tests start without it.
    */
   demo?: boolean;
 }
@@ -71,8 +72,11 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     if (options.verbose) console.log("[sim]", ...args);
   };
   const announce = options.announceCodes ?? options.verbose === true;
+  /** The demo's cars have photos on this server's host, known once it listens. */
+  let photoHost: string | undefined;
   const makeModel = () => {
     const model = freshModel(new SimClock(undefined, speed));
+    model.photoHost = photoHost;
     model.registration.sendCode = options.sendCode === true;
     if (announce) model.registration.announce = (line) => console.log("[sim]", line);
     if (options.demo) {
@@ -170,6 +174,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => ok());
   });
   const port = (server.address() as AddressInfo).port;
+  if (options.demo) photoHost = state.model.photoHost = `localhost:${port}`;
   return {
     origin: `http://localhost:${port}`,
     port,

@@ -44,18 +44,32 @@ const decodeMarkup = (text: string): string =>
     .replace(/&#x27;/g, "'")
     .replace(/&amp;/g, "&");
 
+/** A host of this machine, with or without its port: localhost and its sub-names, 127.x.x.x, [::1]. */
+const LOCAL_HOST = /^(?:(?:[a-z0-9-]+\.)*localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+
 /**
  * The addresses a car photo is tried at, in order: the photo over HTTPS
  * (an address without a scheme, "//host/..." and "https://..." alike; a path
  * is on the ordering server), then the placeholder. An address of any other
  * scheme ("file:", "http:", "javascript:") goes straight to the placeholder.
+ * A development build tries a photo of this machine over plain HTTP as well,
+ * after HTTPS (the simulated server answers plain HTTP); no other build and
+ * no other host ever does.
  */
-export function photoChain(photo: unknown, host: string): string[] {
+export function photoChain(photo: unknown, host: string, development = false): string[] {
   const text = typeof photo === "string" ? photo.replace(/[\t\n\r]/g, "").trim() : "";
   if (/^http:/i.test(text)) return [PLACEHOLDER_PHOTO];
   const bare = decodeMarkup(photoUrl(text, host));
-  return bare.startsWith("//") ? ["https:" + bare, PLACEHOLDER_PHOTO] : [PLACEHOLDER_PHOTO];
+  if (!bare.startsWith("//")) return [PLACEHOLDER_PHOTO];
+  const photoHost = bare.slice(2).split(/[/?#\\]/)[0];
+  return development && LOCAL_HOST.test(photoHost)
+    ? ["https:" + bare, "http:" + bare, PLACEHOLDER_PHOTO]
+    : ["https:" + bare, PLACEHOLDER_PHOTO];
 }
+
+/** Whether this is a development build (its settings say so). */
+const developmentBuild = (w: Window): boolean =>
+  (w as Window & { build_settings?: { development?: unknown } }).build_settings?.development === true;
 
 /** The step after a failed address of the chain; undefined once the placeholder itself failed. */
 export function nextPhoto(chain: readonly string[], failed: string): string | undefined {
@@ -83,7 +97,7 @@ export function foldStatus(record: RuvoOrder): RuvoOrder {
   return record;
 }
 
-export type SelectCarPlatform = Pick<Platform, "text" | "$" | "app" | "document" | "build" | "console">;
+export type SelectCarPlatform = Pick<Platform, "text" | "$" | "app" | "window" | "document" | "build" | "console">;
 
 function elementOf(doc: Document, markup: string): HTMLElement | null {
   const holder = doc.createElement("ul");
@@ -119,7 +133,7 @@ function emptyList(list: HTMLElement | undefined): void {
 export function fillNearestCars(
   app: RuvoCaller,
   cars: readonly unknown[],
-  env: Pick<Platform, "document" | "build">,
+  env: Pick<Platform, "window" | "document" | "build">,
 ): void {
   const list = app.ui?.order?.nearest_cars?.[0];
   emptyList(list);
@@ -133,7 +147,8 @@ export function fillNearestCars(
     const entry = elementOf(env.document, template(car));
     if (!entry) continue;
     const photo = entry.querySelector<HTMLElement>(".car-image");
-    if (photo) showPhoto(env.document, photo, photoChain(car.car_photo, env.build.server()));
+    if (photo)
+      showPhoto(env.document, photo, photoChain(car.car_photo, env.build.server(), developmentBuild(env.window)));
     entry.addEventListener("click", (event) => {
       event.preventDefault();
       app.set_car({ data: carParams(car) });
