@@ -97,7 +97,10 @@ export function foldStatus(record: RuvoOrder): RuvoOrder {
   return record;
 }
 
-export type SelectCarPlatform = Pick<Platform, "text" | "$" | "app" | "window" | "document" | "build" | "console">;
+export type SelectCarPlatform = Pick<
+  Platform,
+  "text" | "$" | "app" | "window" | "document" | "build" | "console"
+>;
 
 function elementOf(doc: Document, markup: string): HTMLElement | null {
   const holder = doc.createElement("ul");
@@ -148,7 +151,11 @@ export function fillNearestCars(
     if (!entry) continue;
     const photo = entry.querySelector<HTMLElement>(".car-image");
     if (photo)
-      showPhoto(env.document, photo, photoChain(car.car_photo, env.build.server(), developmentBuild(env.window)));
+      showPhoto(
+        env.document,
+        photo,
+        photoChain(car.car_photo, env.build.server(), developmentBuild(env.window)),
+      );
     entry.addEventListener("click", (event) => {
       event.preventDefault();
       app.set_car({ data: carParams(car) });
