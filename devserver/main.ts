@@ -3,7 +3,9 @@
 // runs the simulated clock faster than real time (10: a ten-minute ride in a
 // minute); SIM_QUIET=1 keeps the request log off the console (the SMS codes
 // are written all the same); SIM_SEND_CODE=1 (or --send-code) puts each SMS
-// code into the code reply as well, the server's development switch.
+// code into the code reply as well, the server's development switch. The
+// world is the demo one: the services take cards, counterparties and bonuses,
+// and a newly registered client has demo cards, a counterparty and points.
 
 import { startSimServer } from "./server";
 
@@ -22,6 +24,7 @@ startSimServer({
   verbose: process.env.SIM_QUIET !== "1",
   sendCode,
   announceCodes: true,
+  demo: true,
 }).then((sim) => {
   console.log(
     `The app is served at ${sim.origin}/ (simulated ordering server, tiles and geocoder included).`,

@@ -20,6 +20,7 @@ import { applyTransport, FailureQueue } from "./failures";
 import { queryOf, send, sendJsonOrScript } from "./http";
 import { SimClock } from "./model/clock";
 import { advanceAll, freshModel } from "./model/index";
+import { seedDemoPayments } from "./model/payments";
 import { PushHub, pushOrderChange } from "./push";
 import { createRegistry, type OpRegistry, type SimState } from "./registry";
 import { staticFiles } from "./static";
@@ -41,6 +42,14 @@ export interface SimServerOptions {
   sendCode?: boolean;
   /** Write every SMS code sent to the console (default: as `verbose`). */
   announceCodes?: boolean;
+  /**
+   * The world a person drives by hand (`npm start`), after every reset too:
+   * the built-in services take cards and counterparties and run the bonus
+   * programme, and each newly registered client has demo cards, a
+   * counterparty and a bonus balance; the cars have photos, drawn by this
+   * server. Tests start without it.
+   */
+  demo?: boolean;
 }
 
 export interface SimServer {
@@ -64,10 +73,17 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     if (options.verbose) console.log("[sim]", ...args);
   };
   const announce = options.announceCodes ?? options.verbose === true;
+  /** The demo's cars have photos on this server's host, known once it listens. */
+  let photoHost: string | undefined;
   const makeModel = () => {
     const model = freshModel(new SimClock(undefined, speed));
+    model.photoHost = photoHost;
     model.registration.sendCode = options.sendCode === true;
     if (announce) model.registration.announce = (line) => console.log("[sim]", line);
+    if (options.demo) {
+      model.cities.payments = true;
+      model.registration.registered = (client, now) => void seedDemoPayments(client, now);
+    }
     return model;
   };
   const state: SimState = {
@@ -159,6 +175,7 @@ export async function startSimServer(options: SimServerOptions = {}): Promise<Si
     server.listen(options.port ?? 0, options.host ?? "127.0.0.1", () => ok());
   });
   const port = (server.address() as AddressInfo).port;
+  if (options.demo) photoHost = state.model.photoHost = `localhost:${port}`;
   return {
     origin: `http://localhost:${port}`,
     port,

@@ -188,7 +188,7 @@ test.describe("the payment frame", () => {
     await bank.locator("button[type=submit]").click();
     await expect.poll(() => serverOrder(sim, client_id)?.status).toBe(-5);
     const client = sim.server.state.model.clients.get(client_id);
-    expect(client?.stores.cards.map((c) => c.binding_name)).toEqual(["411111******4444"]);
+    expect(client?.stores.cards.map((c) => c.binding_name)).toEqual(["54444"]);
     // The next status poll shows the success; its OK closes the binding.
     const success = page.locator(".modal.modal-in", { hasText: "linked" });
     await expect(success).toBeVisible({ timeout: 15_000 });

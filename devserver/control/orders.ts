@@ -123,9 +123,9 @@ export function register(api: OpRegistry): void {
     Object.assign(order.extra, seed.extra);
     return status;
   });
-  step("assign", (_model, order, b) => {
+  step("assign", (model, order, b) => {
     const carId = optInteger(b, "car_id", "order/assign");
-    if (carId !== undefined) Object.assign(order.record, fleetCar(carId));
+    if (carId !== undefined) Object.assign(order.record, fleetCar(carId, model.photoHost));
     return STATUS.CAR_ON_WAY;
   });
   step("arrive", () => STATUS.CAR_ARRIVED);

@@ -97,10 +97,42 @@ export const FLEET: readonly CarInfo[] = [
   },
 ];
 
-/** The fleet's car of an id (cars beyond the list repeat its drivers under new codes). */
-export function fleetCar(id: number): CarInfo {
+/** Where the cars' photos are served: "/car_photos/<car id>.svg". */
+export const CAR_PHOTO_PREFIX = "/car_photos/";
+
+/** A car's photo address on a host, scheme-relative as the ordering server sends photos. */
+export const carPhotoAddress = (host: string, carId: number): string =>
+  `//${host}${CAR_PHOTO_PREFIX}${carId}.svg`;
+
+/**
+ * The fleet's car of an id (cars beyond the list repeat its drivers under new
+ * codes), with its photo address when the photos are served on a host.
+ */
+export function fleetCar(id: number, photoHost?: string): CarInfo {
   const base = FLEET[(((id - 1) % FLEET.length) + FLEET.length) % FLEET.length];
-  return id >= 1 && id <= FLEET.length ? { ...base } : { ...base, car_id: id, car_code: `X${id}` };
+  const car = id >= 1 && id <= FLEET.length ? { ...base } : { ...base, car_id: id, car_code: `X${id}` };
+  if (photoHost && car.car_photo === undefined) car.car_photo = carPhotoAddress(photoHost, car.car_id);
+  return car;
+}
+
+const BODY_COLOURS = ["#f5f5f5", "#9e9e9e", "#1e63b8", "#212121", "#c62828"];
+
+/** A car's photo: a drawn car of the fleet car's colour with its number plate, as SVG. */
+export function carPhotoSvg(carId: number): string {
+  const car = fleetCar(carId);
+  const colour =
+    BODY_COLOURS[(((car.car_id - 1) % BODY_COLOURS.length) + BODY_COLOURS.length) % BODY_COLOURS.length];
+  const plate = car.car_number.replace(/[&<>"]/g, "");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">
+<rect width="160" height="160" fill="#dfe9f3"/>
+<rect y="112" width="160" height="48" fill="#b0bec5"/>
+<path d="M22 104 L30 78 Q36 64 52 62 L108 62 Q124 64 130 78 L138 104 Z" fill="${colour}" stroke="#37474f" stroke-width="3"/>
+<path d="M44 78 Q48 68 58 68 L102 68 Q112 68 116 78 Z" fill="#90caf9" stroke="#37474f" stroke-width="2"/>
+<rect x="16" y="100" width="128" height="22" rx="8" fill="${colour}" stroke="#37474f" stroke-width="3"/>
+<circle cx="42" cy="124" r="12" fill="#263238"/><circle cx="118" cy="124" r="12" fill="#263238"/>
+<rect x="58" y="104" width="44" height="14" rx="2" fill="#fff" stroke="#37474f"/>
+<text x="80" y="115" font-family="sans-serif" font-size="10" text-anchor="middle" fill="#212121">${plate}</text>
+</svg>`;
 }
 
 /** A car's way: it set off along `path` at `since` and drives at `speed` metres a second. */

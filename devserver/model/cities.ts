@@ -103,8 +103,22 @@ export function townServices(town: Town): SimService[] {
   ];
 }
 
-/** The built-in list: one city per town of the world, its tiles drawn by this server. */
-export function builtInCities(origin: string): SimCity[] {
+/** The payment permissions of a service that takes cards and counterparties and runs the bonus programme. */
+function withPayments(service: SimService): SimService {
+  return {
+    ...service,
+    allow_card_payments: true,
+    allow_customers: true,
+    features: { ...service.features, bonus: true },
+  };
+}
+
+/**
+ * The built-in list: one city per town of the world, its tiles drawn by this
+ * server; with `payments` every service takes cards and counterparties and
+ * runs the bonus programme.
+ */
+export function builtInCities(origin: string, payments = false): SimCity[] {
   return TOWNS.map((town) => ({
     id: town.id,
     name: town.name,
@@ -114,18 +128,20 @@ export function builtInCities(origin: string): SimCity[] {
     gis: "osm",
     tile_layer: `${origin}/tiles/{z}/{x}/{y}.svg`,
     country_code: town.country_code,
-    services: townServices(town),
+    services: payments ? townServices(town).map(withPayments) : townServices(town),
   }));
 }
 
 export interface CitiesStore {
   /** The list a test put in place, as the client reads it; undefined for the built-in one. */
   override?: JsonObject[];
+  /** The built-in services take cards and counterparties and run the bonus programme. */
+  payments?: boolean;
 }
 
 /** The cities as the client reads them. */
 export function citiesOf(store: CitiesStore, origin: string): JsonObject[] {
-  return store.override ?? builtInCities(origin).map(toJsonObject);
+  return store.override ?? builtInCities(origin, store.payments).map(toJsonObject);
 }
 
 /** What the server needs to know of a service of the list. */

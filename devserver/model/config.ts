@@ -19,7 +19,11 @@ export interface RoadSettings {
   approach_m: number;
   /** The trip's length when the order names no destination, metres. */
   trip_m: number;
-  /** The fare: a fixed part and a part per kilometre, in minor units. */
+  /**
+   * The fare: a fixed part and a part per kilometre, in whole units of the
+   * service's currency, as the client shows amounts (a town ride is some
+   * 150 to 600 roubles).
+   */
   fare_base: number;
   fare_per_km: number;
 }
@@ -47,8 +51,8 @@ export function defaultConfig(): SimConfig {
       car_speed: 10,
       approach_m: 1200,
       trip_m: 1500,
-      fare_base: 9900,
-      fare_per_km: 2500,
+      fare_base: 150,
+      fare_per_km: 30,
     },
   };
 }

@@ -38,6 +38,8 @@ export interface SimModel {
   menu: MenuItem[];
   /** The last order id given out. */
   lastOrderId: number;
+  /** The host the cars' photos are served on (the demo server's); none: the cars have no photos. */
+  photoHost?: string;
 }
 
 export function freshModel(clock: SimClock): SimModel {
@@ -54,7 +56,7 @@ export function freshModel(clock: SimClock): SimModel {
 }
 
 export function roadEnv(model: SimModel): RoadEnv {
-  return { road: model.config.road, carsOnline: model.config.free_cars > 0 };
+  return { road: model.config.road, carsOnline: model.config.free_cars > 0, photoHost: model.photoHost };
 }
 
 /** A new order of the first town (or of the seed's city), filled up from the seed. */

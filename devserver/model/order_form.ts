@@ -11,7 +11,7 @@ export const RIDE_EXTRAS: Json[] = [
     id: 101,
     name: "Child seat",
     short_name: "Child seat",
-    price: 2000,
+    price: 100,
     default: true,
     access: true,
     icon_name: "child",
@@ -30,7 +30,7 @@ export const RIDE_EXTRAS: Json[] = [
     id: 103,
     name: "Luggage",
     short_name: "Luggage",
-    price: 1000,
+    price: 50,
     allow_multiple: true,
     max_value: 5,
     access: true,
@@ -42,7 +42,7 @@ export const RIDE_EXTRAS: Json[] = [
 
 /** Extras of the deliveries. */
 export const DELIVERY_EXTRAS: Json[] = [
-  { id: 201, name: "Fragile", short_name: "Fragile", price: 5000, access: true, icon_name: "glass" },
+  { id: 201, name: "Fragile", short_name: "Fragile", price: 150, access: true, icon_name: "glass" },
   { id: 202, name: "Thermal bag", short_name: "Thermal", price: 0, access: true },
 ];
 

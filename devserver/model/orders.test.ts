@@ -58,7 +58,9 @@ describe("the order road by the clock", () => {
       rating_discreteness: 1,
       car_code: expect.any(String),
     });
-    expect(jumped.order.record.amount).toBeGreaterThan(0);
+    // The fare of a town ride, in whole roubles as the client shows it.
+    const amount = jumped.order.record.amount ?? 0;
+    expect(Number.isInteger(amount) && amount >= 150 && amount <= 600).toBe(true);
   });
 
   it("drives the car along the streets to the pick-up point, with the minutes it needs", () => {

@@ -214,15 +214,17 @@ export interface RoadEnv {
   road: RoadSettings;
   /** Whether any car is online to take an order. */
   carsOnline: boolean;
+  /** The host the cars' photos are served on; none: the cars have no photos. */
+  photoHost?: string;
 }
 
-/** The fare of a way of that length, in minor units, rounded to whole units. */
+/** The fare of a way of that length, in whole units of the currency (as amounts travel and show). */
 export function fare(env: RoadEnv, metres: number): number {
-  return Math.round((env.road.fare_base + (metres / 1000) * env.road.fare_per_km) / 100) * 100;
+  return Math.round(env.road.fare_base + (metres / 1000) * env.road.fare_per_km);
 }
 
-const assignCar = (r: OrderRecord): void => {
-  if (!r.car_code) setCar(r, fleetCar((r.order_id % FLEET_SIZE) + 1));
+const assignCar = (r: OrderRecord, env: RoadEnv): void => {
+  if (!r.car_code) setCar(r, fleetCar((r.order_id % FLEET_SIZE) + 1, env.photoHost));
 };
 
 /** The car's way in a status, from where the car is at that moment. */
@@ -237,7 +239,7 @@ function setUpDrive(o: SimOrder, status: number, at: number, env: RoadEnv): void
       : undefined;
   switch (status) {
     case STATUS.CAR_ON_WAY:
-      assignCar(r);
+      assignCar(r, env);
       if (!pickup) break;
       // A car that is somewhere comes from there; any other from a crossing some way off.
       road.drive = here
@@ -246,12 +248,12 @@ function setUpDrive(o: SimOrder, status: number, at: number, env: RoadEnv): void
       break;
     case STATUS.CAR_ARRIVED:
     case STATUS.PAID_WAITING:
-      assignCar(r);
+      assignCar(r, env);
       road.arrivedAt = status === STATUS.CAR_ARRIVED ? at : (road.arrivedAt ?? at);
       if (pickup) road.drive = parked(pickup, at);
       break;
     case STATUS.IN_TRIP: {
-      assignCar(r);
+      assignCar(r, env);
       const points = r.waypoints.map((w): LatLon => [w.lat, w.lon]);
       if (points.length === 1) {
         const [lat, lon] = points[0];
@@ -269,7 +271,7 @@ function setUpDrive(o: SimOrder, status: number, at: number, env: RoadEnv): void
       break;
     }
     case STATUS.PRE_ORDER_ASSIGNED:
-      assignCar(r);
+      assignCar(r, env);
       road.drive = undefined;
       break;
     case STATUS.SEARCHING:

@@ -195,6 +195,36 @@ export function seedPayments(client: SimClient, seed: PaymentsSeed, now: number)
   return p;
 }
 
+/**
+ * The account of a client newly registered on the demo server: a VISA ending
+ * in 1234 and a MasterCard ending in 5678 that expires at the end of next
+ * month (the list warns of it), a counterparty, and the bonus programme with
+ * 150 points, their log and the client's invite code.
+ */
+export function seedDemoPayments(client: SimClient, now: number): Payments {
+  const at = new Date(now);
+  const next = new Date(Date.UTC(at.getUTCFullYear(), at.getUTCMonth() + 1, 1));
+  return seedPayments(
+    client,
+    {
+      cards: [
+        { bindingId: `${client.client_id}-1`, maskedPan: "41234" },
+        {
+          bindingId: `${client.client_id}-2`,
+          maskedPan: "55678",
+          expiryDate: [next.getUTCFullYear(), next.getUTCMonth() + 1],
+        },
+      ],
+      counterparties: [{ id: 701, name: "ООО «Вектор»" }],
+      program: true,
+      balance: 150,
+      log: true,
+      invites: true,
+    },
+    now,
+  );
+}
+
 /** Points in or out, with the log entry; the balance never goes below zero. */
 export function addPoints(client: SimClient, summ: number, now: number): void {
   const bonuses = client.stores.bonuses;

@@ -4,6 +4,7 @@
 // the country the geo-IP service answers.
 
 import { randomInt } from "node:crypto";
+import type { SimClient } from "./clients";
 
 export interface RegistrationSettings {
   /** How long a code lives, and how long the client waits before it may ask again, ms. */
@@ -51,6 +52,8 @@ export interface RegistrationStore {
   sendCode: boolean;
   /** Where a sent code is announced (the server's console). */
   announce: (line: string) => void;
+  /** Called once for each client that a code request registers (the demo server seeds its account). */
+  registered?: (client: SimClient, now: number) => void;
   /** The country the geo-IP service answers; undefined (the default) answers none. */
   country?: string;
   /** The pending code of each client. */

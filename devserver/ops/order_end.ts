@@ -8,7 +8,7 @@
 // `payment_form_url`:
 //   GET /bank/card?order=<id>   the card page with the order's own script
 //   GET /bank/order.js          that script: a valid form submits the order
-//   GET /bank/submit?order=<id>&pan=<last four>
+//   GET /bank/submit?order=<id>&pan=<first digit and last four>
 //       a card binding ends in -5 (bound; the card is the client's) or -6
 //       (a card ending in 0002 is declined); a payment waits in -11
 //   GET /bank/complete?order=<id>
@@ -20,6 +20,7 @@ import type { SimClient } from "../model/clients";
 import { roadEnv, type SimModel } from "../model/index";
 import type { Json } from "../model/json";
 import { enterStatus, isFinal, listed, type SimOrder, STATUS, statusUpdate } from "../model/orders";
+import { cardCodeOf } from "../model/payments";
 import { timeText } from "../model/stores";
 import type { AuthedContext, OpRegistry, Reply } from "../registry";
 import { BANK_CARD_PAGE } from "./pages";
@@ -93,12 +94,12 @@ function findOrder(model: SimModel, id: string | null): { client: SimClient; ord
   return undefined;
 }
 
-/** The card the stand-in bank binds: a code of digits ending in the card's last four. */
-function bindCard(client: SimClient, order: SimOrder, last4: string): void {
+/** The card the stand-in bank binds, its card code (brand digit and last four) as `binding_name`. */
+function bindCard(client: SimClient, order: SimOrder, code: string): void {
   const r = order.record;
   const id = `sim-${r.order_id}`;
   r.binding_id = id;
-  r.binding_name = `411111******${last4}`;
+  r.binding_name = code;
   delete r.payment_form_url;
   if (!client.stores.cards.some((c) => c.binding_id === id)) {
     client.stores.cards.push({ binding_id: id, binding_name: r.binding_name, service_id: r.service_id });
@@ -123,7 +124,7 @@ export function bankOrderScript(): string {
       var pan = (document.getElementById("iPAN").value || document.getElementById("iMASK").value).replace(/\\D/g, "");
       var indicator = document.getElementById("indicator");
       indicator.textContent = "processing";
-      get("/bank/submit?order=" + encodeURIComponent(order) + "&pan=" + pan.slice(-4)).then(function (reply) {
+      get("/bank/submit?order=" + encodeURIComponent(order) + "&pan=" + pan.charAt(0) + pan.slice(-4)).then(function (reply) {
         indicator.textContent = reply.result;
         if (reply.result !== "waiting") return;
         // The payment goes through after a moment; then the app is taken back.
@@ -222,7 +223,9 @@ export function register(api: OpRegistry): void {
         if (!found) return json(res, { result: "unknown order" }, 404);
         const { client, order } = found;
         const r = order.record;
-        const last4 = (url.searchParams.get("pan") ?? "").replace(/\D/g, "").slice(-4).padStart(4, "0");
+        // The page sends the card's first digit (its brand) and its last four.
+        const pan = (url.searchParams.get("pan") ?? "").replace(/\D/g, "");
+        const last4 = pan.slice(-4).padStart(4, "0");
         const now = model.clock.now();
         if (r.card_binding) {
           if (isFinal(r.status)) return json(res, { result: "done" });
@@ -231,7 +234,7 @@ export function register(api: OpRegistry): void {
             enterStatus(order, STATUS.BIND_FAILED, now, roadEnv(model));
             return json(res, { result: "declined" });
           }
-          bindCard(client, order, last4);
+          bindCard(client, order, cardCodeOf(pan.length >= 5 ? pan : `4${last4}`));
           enterStatus(order, STATUS.BIND_SUCCEEDED, now, roadEnv(model));
           return json(res, { result: "bound" });
         }

@@ -61,14 +61,15 @@ describe("the order form's side of the simulated server", () => {
     expect(typeof two.amount).toBe("number");
     expect(two.guaranteed_price).toBe(two.amount);
     expect((two.route as { points: unknown[] }).points.length).toBeGreaterThanOrEqual(2);
-    expect(two.amount as number).toBeGreaterThan(9900);
+    expect(two.amount as number).toBeGreaterThan(150);
+    expect(two.amount as number).toBeLessThan(600);
 
     const one = await s.call("order/pre_cost", {
       service_id: "11",
       waypoints: route({ lat: LAT, lon: LON }, {}),
       allow_approximate: "yes",
     });
-    expect(one).toEqual({ status: "ok", amount: "~9900", currency: "RUB", details: {} });
+    expect(one).toEqual({ status: "ok", amount: "~150", currency: "RUB", details: {} });
     expect((await s.call("order/pre_cost", { waypoints: "[]" })).kind).toBe("MISSING_ARGUMENT");
   });
 
@@ -152,7 +153,7 @@ describe("the order form's side of the simulated server", () => {
       const s = server();
       const plain = (await estimate(s, "11")).amount as number;
       const withExtras = await estimate(s, "11", { extras: JSON.stringify({ 101: 1, 103: 2, 104: 1 }) });
-      expect(withExtras.amount).toBe(Math.round((plain + 2000 + 2 * 1000) * 1.1));
+      expect(withExtras.amount).toBe(Math.round((plain + 100 + 2 * 50) * 1.1));
       expect(extrasPrice([{ id: 1, price: 5 }], "{")).toEqual({ fixed: 0, percent: 0 });
       await s.control("cities", {
         cities: [

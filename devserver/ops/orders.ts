@@ -224,7 +224,7 @@ export function register(api: OpRegistry): void {
       return {
         status: "ok",
         nearest_cars: cars.map((c) => {
-          const info = fleetCar(c.car_id);
+          const info = fleetCar(c.car_id, ctx.model.photoHost);
           return {
             car_id: info.car_id,
             car_code: info.car_code,
@@ -259,7 +259,7 @@ export function register(api: OpRegistry): void {
       const now = model.clock.now();
       if (query.car_id && Number.isInteger(carId)) {
         // The chosen car waits where it stands until it takes the order.
-        Object.assign(r, fleetCar(carId));
+        Object.assign(r, fleetCar(carId, model.photoHost));
         const pickup = pickupOf(r);
         const at: [number, number] | undefined =
           query.lat && query.lon && Number.isFinite(lat) && Number.isFinite(lon) ? [lat, lon] : pickup;

@@ -23,9 +23,9 @@
 //                              becomes the built-in one so changed.
 //   GET  /__sim/payments/state?client_id=  the client's cards, counterparties, balance, log.
 
-import { builtInCities, citiesOf } from "../model/cities";
+import { citiesOf } from "../model/cities";
 import { addOrder, type SimModel, serviceOf, setOrderStatus } from "../model/index";
-import { bodyObject, isObject, optBoolean, optInteger, optString, toJsonObject } from "../model/json";
+import { bodyObject, isObject, optBoolean, optInteger, optString } from "../model/json";
 import { STATUS, topLevel } from "../model/orders";
 import {
   addPoints,
@@ -236,7 +236,7 @@ export function register(api: OpRegistry): void {
 
   api.control("payments/service", ({ body, model, origin }) => {
     const b = bodyObject(body, "payments/service");
-    const cities = model.cities.override ?? builtInCities(origin).map(toJsonObject);
+    const cities = citiesOf(model.cities, origin);
     const services = cities.flatMap((city) =>
       Array.isArray(city.services) ? city.services.filter(isObject) : [],
     );

@@ -98,6 +98,7 @@ export function register(api: OpRegistry): void {
         client = model.clients.add({ lang: query.lang || undefined });
         client.phone = phone;
         store.byPhone.set(phone, client.client_id);
+        store.registered?.(client, now);
       }
       if (query.cm_id) client.cm_id = query.cm_id;
       const s = store.settings;

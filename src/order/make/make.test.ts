@@ -1,7 +1,8 @@
 import { testCaller } from "../../app/test_caller";
 import type { RequestOptions } from "../../request/pipeline";
 import { fakeRequest, testUi } from "../../start/fixture";
-import { carChoiceApplies, makeOrder, type OrderInput, orderRequest, replyRoad, roundDistance } from "./make";
+import { PLACEHOLDER_PHOTO } from "../select_car/select_car";
+import { carChoiceApplies, makeOrder, type OrderInput, orderRequest, replyRoad } from "./make";
 
 const TAXI: RuvoService = { id: 3, name: "Econom", kind: "taxi", allow_car_selection: true };
 const DELIVERY: RuvoService = { id: 4, name: "Courier", kind: "delivery", allow_car_selection: true };
@@ -123,19 +124,6 @@ describe("the reply's road", () => {
   });
 });
 
-describe("round distance", () => {
-  const text = { __: (k: string) => (k === "METERS_ABBR" ? "m" : "km"), tn: (v: unknown) => String(v) };
-  it.each([
-    [950, "950m"],
-    [999.6, "1.0km"],
-    [1049, "1.0km"],
-    [1050, "1.1km"],
-    ["x", "0m"],
-  ])("%j is %s", (metres, shown) => {
-    expect(roundDistance(metres, text)).toBe(shown);
-  });
-});
-
 describe("make_dst_order", () => {
   function setup(service: RuvoService = PLAIN, src: RuvoTarget = { guaranteed_price: 300 }) {
     document.body.innerHTML = '<ul id="nearest_cars"><li class="empty">none</li></ul>';
@@ -147,7 +135,10 @@ describe("make_dst_order", () => {
         urls: { make_order: "/make", nearest_cars: "/cars", set_car: "/car", cancel_order: "/cancel" },
         request: fakeRequest((o) => void requests.push(o)),
         targets: { src },
-        templates: { nearest_cars: ((car: { car_id: number }) => `<li><a>${car.car_id}</a></li>`) as never },
+        templates: {
+          nearest_cars: ((car: { car_id: number }) =>
+            `<li><a>${car.car_id}</a><span class="car-image"></span></li>`) as never,
+        },
         get_active_service: () => service,
         get_all_waypoints: () => [],
         get_active_orders: () => void calls.push(["get_active_orders"]) as never,
@@ -193,6 +184,23 @@ describe("make_dst_order", () => {
       "none",
     ]);
     expect(s.calls.map((c) => c[0])).toEqual(["get_active_orders", "load_order"]);
+  });
+
+  it("the car choice's list shows the photos through the photo chain: https, or the placeholder", () => {
+    const s = setup(TAXI, { guaranteed_price: 1, marker: {} });
+    s.ruvo.make_dst_order();
+    s.reply("/make", { order_status: -2 });
+    s.reply("/cars", {
+      nearest_cars: [
+        { car_id: 1, car_photo: "//photos.example/1.svg" },
+        { car_id: 2, car_photo: "http://photos.example/2.jpg" },
+        { car_id: 3, car_photo: "javascript:alert(1)" },
+      ],
+    });
+    const photos = Array.from(document.querySelectorAll<HTMLElement>("#nearest_cars .car-image"), (el) =>
+      el.style.backgroundImage.replace(/^url\("?|"?\)$/g, ""),
+    );
+    expect(photos).toEqual(["https://photos.example/1.svg", PLACEHOLDER_PHOTO, PLACEHOLDER_PHOTO]);
   });
 
   it("an empty car list searches automatically and loads the order with set_car's update", () => {

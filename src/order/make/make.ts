@@ -8,6 +8,7 @@ import { optional } from "../../app/optional";
 import type { Platform } from "../../platform/platform";
 import type { Reply, RequestOptions } from "../../request/pipeline";
 import { statusCode } from "../record/record";
+import { fillNearestCars } from "../select_car/select_car";
 
 declare global {
   interface RuvoCaller {
@@ -87,47 +88,7 @@ export function replyRoad(reply: RuvoOrder, carChoice: boolean): "load" | "choos
   return "choose_car";
 }
 
-type MakePlatform = Pick<Platform, "window" | "text" | "storage" | "$" | "console">;
-
-/** Whether the car-selection list shows no car. */
-export function nearestCarsEmpty(app: RuvoCaller): boolean {
-  const list = app.ui?.order?.nearest_cars?.[0];
-  return !!list && !Array.from(list.children).some((row) => !row.classList.contains("empty"));
-}
-
-/** Fills the car-selection list with the cars, each choosing its car when tapped. */
-export function fillNearestCars(
-  app: RuvoCaller,
-  cars: Record<string, unknown>[],
-  env: Pick<Platform, "window" | "text">,
-): void {
-  const list = app.ui?.order?.nearest_cars?.[0];
-  const empty = list?.querySelector(":scope > .empty") ?? null;
-  if (!list) return;
-  for (const row of Array.from(list.children)) if (row !== empty) row.remove();
-  const template = app.templates?.nearest_cars;
-  if (!template) return;
-  for (const car of cars) {
-    if (!car || typeof car !== "object") continue;
-    const holder = env.window.document.createElement("ul");
-    holder.innerHTML = template({ ...car, round_distance: roundDistance(car.car_distance, env.text) }).trim();
-    const row = holder.firstElementChild;
-    if (!row) continue;
-    row.querySelector("a")?.addEventListener("click", (event) => {
-      event.preventDefault();
-      optional(app).set_car?.({ data: car as Record<string, HttpParam> });
-    });
-    list.insertBefore(row, empty);
-  }
-}
-
-/** A distance in metres as the list shows it: metres below 1000, else kilometres with one decimal. */
-export function roundDistance(value: unknown, text: Pick<Platform["text"], "__" | "tn">): string {
-  const metres = Number(value);
-  const m = Number.isFinite(metres) ? metres : 0;
-  if (Math.round(m) < 1000) return text.tn(String(Math.round(m))) + text.__("METERS_ABBR");
-  return text.tn((m / 1000).toFixed(1)) + text.__("KILOMETERS_ABBR");
-}
+type MakePlatform = Pick<Platform, "window" | "document" | "build" | "text" | "storage" | "$" | "console">;
 
 export function installMake(proto: RuvoCaller, env: MakePlatform): void {
   const __ = (key: string): string => env.text.__(key);
@@ -222,7 +183,7 @@ export function installMake(proto: RuvoCaller, env: MakePlatform): void {
                 automaticSearch(reply);
                 return;
               }
-              fillNearestCars(this, cars as Record<string, unknown>[], env);
+              fillNearestCars(this, cars, env);
               this.load_order(reply as RuvoOrder);
             },
             mobile_fail: () => automaticSearch(reply),

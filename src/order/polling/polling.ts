@@ -7,7 +7,6 @@ import type { Feature } from "../../app/feature";
 import { optional } from "../../app/optional";
 import type { Platform } from "../../platform/platform";
 import type { Reply, RequestOptions } from "../../request/pipeline";
-import { fillNearestCars, nearestCarsEmpty } from "../make/make";
 import {
   applyStatusUpdate,
   checkInterval,
@@ -16,6 +15,7 @@ import {
   readUpdate,
   statusOf,
 } from "../record/record";
+import { fillNearestCars, nearestCarsEmpty } from "../select_car/select_car";
 import { fillCarPanel } from "./car_panel";
 import { decideOrderInfo } from "./decision";
 import { elapsedSeconds, elapsedText, popupMinutes } from "./time";
@@ -51,7 +51,16 @@ const ASKED_ONCE = [8, 87];
 
 export type PollingPlatform = Pick<
   Platform,
-  "now" | "setInterval" | "clearInterval" | "document" | "text" | "window" | "loader" | "console" | "engine"
+  | "now"
+  | "setInterval"
+  | "clearInterval"
+  | "document"
+  | "text"
+  | "window"
+  | "loader"
+  | "console"
+  | "engine"
+  | "build"
 >;
 
 interface PollState {

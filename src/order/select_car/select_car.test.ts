@@ -46,6 +46,24 @@ describe("the photo chain", () => {
     expect(photoChain(photo, "api.example")).toEqual(chain);
   });
 
+  it.each<[string, boolean, string[]]>([
+    // A development build tries a photo of this machine over plain HTTP after HTTPS.
+    ["//localhost:8080/car_photos/3.svg", true, ["https:", "http:"]],
+    ["//127.0.0.1:41234/p.svg", true, ["https:", "http:"]],
+    ["/car_photos/3.svg", true, ["https:", "http:"]],
+    // No other host, no explicit http address, and no other build ever does.
+    ["//photos.example/p.svg", true, ["https:"]],
+    ["//localhost.example/p.svg", true, ["https:"]],
+    ["//localhost@evil.example/p.svg", true, ["https:"]],
+    ["http://localhost:8080/p.svg", true, []],
+    ["//localhost:8080/car_photos/3.svg", false, ["https:"]],
+  ])("%s in a development build %s", (photo, development, schemes) => {
+    const host = photo.startsWith("/car") ? "localhost:8080" : "api.example";
+    const chain = photoChain(photo, host, development);
+    expect(chain.at(-1)).toBe(PLACEHOLDER_PHOTO);
+    expect(chain.slice(0, -1).map((address) => address.slice(0, address.indexOf("//")))).toEqual(schemes);
+  });
+
   it("steps to the placeholder once and then stops", () => {
     const chain = photoChain("//photos.example/car.jpg", "api.example");
     expect(nextPhoto(chain, chain[0])).toBe(PLACEHOLDER_PHOTO);

@@ -44,18 +44,32 @@ const decodeMarkup = (text: string): string =>
     .replace(/&#x27;/g, "'")
     .replace(/&amp;/g, "&");
 
+/** A host of this machine, with or without its port: localhost and its sub-names, 127.x.x.x, [::1]. */
+const LOCAL_HOST = /^(?:(?:[a-z0-9-]+\.)*localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+
 /**
  * The addresses a car photo is tried at, in order: the photo over HTTPS
  * (an address without a scheme, "//host/..." and "https://..." alike; a path
  * is on the ordering server), then the placeholder. An address of any other
  * scheme ("file:", "http:", "javascript:") goes straight to the placeholder.
+ * A development build tries a photo of this machine over plain HTTP as well,
+ * after HTTPS (the simulated server answers plain HTTP); no other build and
+ * no other host ever does.
  */
-export function photoChain(photo: unknown, host: string): string[] {
+export function photoChain(photo: unknown, host: string, development = false): string[] {
   const text = typeof photo === "string" ? photo.replace(/[\t\n\r]/g, "").trim() : "";
   if (/^http:/i.test(text)) return [PLACEHOLDER_PHOTO];
   const bare = decodeMarkup(photoUrl(text, host));
-  return bare.startsWith("//") ? ["https:" + bare, PLACEHOLDER_PHOTO] : [PLACEHOLDER_PHOTO];
+  if (!bare.startsWith("//")) return [PLACEHOLDER_PHOTO];
+  const photoHost = bare.slice(2).split(/[/?#\\]/)[0];
+  return development && LOCAL_HOST.test(photoHost)
+    ? ["https:" + bare, "http:" + bare, PLACEHOLDER_PHOTO]
+    : ["https:" + bare, PLACEHOLDER_PHOTO];
 }
+
+/** Whether this is a development build (its settings say so). */
+const developmentBuild = (w: Window): boolean =>
+  (w as Window & { build_settings?: { development?: unknown } }).build_settings?.development === true;
 
 /** The step after a failed address of the chain; undefined once the placeholder itself failed. */
 export function nextPhoto(chain: readonly string[], failed: string): string | undefined {
@@ -83,7 +97,10 @@ export function foldStatus(record: RuvoOrder): RuvoOrder {
   return record;
 }
 
-export type SelectCarPlatform = Pick<Platform, "text" | "$" | "app" | "document" | "build" | "console">;
+export type SelectCarPlatform = Pick<
+  Platform,
+  "text" | "$" | "app" | "window" | "document" | "build" | "console"
+>;
 
 function elementOf(doc: Document, markup: string): HTMLElement | null {
   const holder = doc.createElement("ul");
@@ -110,38 +127,61 @@ function emptyList(list: HTMLElement | undefined): void {
   for (const row of Array.from(list.children)) if (!row.classList.contains("empty")) row.remove();
 }
 
+/** Whether the car-selection list shows no car. */
+export function nearestCarsEmpty(app: RuvoCaller): boolean {
+  const list = app.ui?.order?.nearest_cars?.[0];
+  return !!list && !Array.from(list.children).some((row) => !row.classList.contains("empty"));
+}
+
+/**
+ * Fills the car list of the page `select_car` with the cars (each with its
+ * distance text and its photo through the photo chain); tapping one sends
+ * its choice. Whoever fills the list (the page's refresh, the order's own
+ * car choice) fills it through this one function.
+ */
+export function fillNearestCars(
+  app: RuvoCaller,
+  cars: readonly unknown[],
+  env: Pick<Platform, "window" | "document" | "build">,
+): void {
+  const list = app.ui?.order?.nearest_cars?.[0];
+  emptyList(list);
+  const template = app.templates?.nearest_cars;
+  if (!list || !template) return;
+  const empty = list.querySelector(":scope > .empty");
+  for (const item of cars) {
+    if (!item || typeof item !== "object") continue;
+    const car = item as NearestCar;
+    car.round_distance = roundDistance(car.car_distance, (m) => app.format_distance(m));
+    const entry = elementOf(env.document, template(car));
+    if (!entry) continue;
+    const photo = entry.querySelector<HTMLElement>(".car-image");
+    if (photo)
+      showPhoto(
+        env.document,
+        photo,
+        photoChain(car.car_photo, env.build.server(), developmentBuild(env.window)),
+      );
+    entry.addEventListener("click", (event) => {
+      event.preventDefault();
+      app.set_car({ data: carParams(car) });
+    });
+    list.insertBefore(entry, empty);
+  }
+}
+
 export function installSelectCar(proto: RuvoCaller, env: SelectCarPlatform): void {
   const { __ } = env.text;
 
   const listOf = (app: RuvoCaller): HTMLElement | undefined => app.ui?.order?.nearest_cars?.[0];
-
-  const fill = (app: RuvoCaller, cars: NearestCar[]): void => {
-    const list = listOf(app);
-    emptyList(list);
-    const template = app.templates?.nearest_cars;
-    if (!list || !template) return;
-    const empty = list.querySelector(":scope > .empty");
-    for (const car of cars) {
-      if (!car || typeof car !== "object") continue;
-      car.round_distance = roundDistance(car.car_distance, (m) => app.format_distance(m));
-      const entry = elementOf(env.document, template(car));
-      if (!entry) continue;
-      const photo = entry.querySelector<HTMLElement>(".car-image");
-      if (photo) showPhoto(env.document, photo, photoChain(car.car_photo, env.build.server()));
-      entry.addEventListener("click", (event) => {
-        event.preventDefault();
-        app.set_car({ data: carParams(car) });
-      });
-      list.insertBefore(entry, empty);
-    }
-  };
 
   proto.select_car = function (this: RuvoCaller, options?: Partial<RequestOptions>) {
     return this.request({
       url: this.urls.nearest_cars,
       show_loading: false,
       show_errors: false,
-      mobile_ok: (reply: Reply) => fill(this, Array.isArray(reply.nearest_cars) ? reply.nearest_cars : []),
+      mobile_ok: (reply: Reply) =>
+        fillNearestCars(this, Array.isArray(reply.nearest_cars) ? reply.nearest_cars : [], env),
       mobile_fail: () => emptyList(listOf(this)),
       mobile_done: () => {
         const framework = env.app() as Framework7App & { pullToRefreshDone?(element?: unknown): void };
