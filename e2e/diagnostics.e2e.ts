@@ -164,7 +164,9 @@ for (const [scene, read, expected] of SCENE_CHECKS) {
     await page.evaluate((n) => (window as unknown as Win).ruvo.sshot(n), scene);
     const facts = await sceneFacts(page);
     expect(facts.src).toBe("улица Ленина");
-    expect(read(facts)).toEqual(expected);
+    // Parts of a scene that wait for a library loaded on first use (the phone
+    // number's example) come a moment after the scene is on screen.
+    await expect.poll(async () => read(await sceneFacts(page))).toEqual(expected);
     expect(pageErrors).toEqual([]);
   });
 }

@@ -36,7 +36,22 @@ const MODULES = ["services", "places", "summary"];
 const TYPED = "Сад";
 const FULL_STREET = "Садовая улица";
 
-export type SshotEnv = Pick<Platform, "$" | "document" | "now" | "text" | "shell" | "app" | "L" | "console">;
+export type SshotEnv = Pick<
+  Platform,
+  "$" | "document" | "now" | "text" | "shell" | "app" | "L" | "console" | "setTimeout"
+>;
+
+/** The field's placeholder once it has one (looked at every 50 ms, for 5 s at the most). */
+function placeholderOf(field: HTMLInputElement, env: Pick<Platform, "setTimeout">): Promise<string> {
+  return new Promise((resolve) => {
+    let tries = 100;
+    const look = (): void => {
+      if (field.placeholder || --tries <= 0) resolve(field.placeholder);
+      else env.setTimeout(look, 50);
+    };
+    look();
+  });
+}
 
 const first = <T extends HTMLElement = HTMLElement>(set: ArrayLike<Element> | undefined): T | undefined =>
   (set && set.length > 0 ? set[0] : undefined) as T | undefined;
@@ -170,7 +185,7 @@ function demoCar(app: RuvoCaller, env: SshotEnv): void {
     for (const el of Array.from(env.document.getElementsByClassName(name))) el.textContent = text;
 }
 
-function stage(app: RuvoCaller, env: SshotEnv, scene: number): void {
+function stage(app: RuvoCaller, env: SshotEnv, scene: number): Promise<void> | undefined {
   const form = optional(app);
   switch (scene) {
     case 1: {
@@ -219,9 +234,12 @@ function stage(app: RuvoCaller, env: SshotEnv, scene: number): void {
       app.show("settings");
       const phone = first<HTMLInputElement>(app.ui.settings?.phone) ?? undefined;
       if (!phone) return;
-      phone.value = phone.placeholder;
-      raise(phone, "input");
-      return;
+      // The example number comes with the phone-number library, which loads
+      // when the page first shows.
+      return placeholderOf(phone, env).then((text) => {
+        phone.value = text;
+        raise(phone, "input");
+      });
     }
     case 9:
       orderOnMap(app, env, ["active-order"], "car-search");
@@ -252,7 +270,7 @@ export function installSshot(proto: RuvoCaller, env: SshotEnv): void {
         form.update_places?.call(this, places.frequent, "frequent");
         form.update_places?.call(this, places.last, "last");
         demoRoute(this);
-        stage(this, env, Number(scene));
+        return stage(this, env, Number(scene));
       })
       .catch((error: unknown) => env.console.error("[sshot] The scene could not be staged:", error))
       .then(() => env.shell()?.splashscreen?.hide());
