@@ -6,7 +6,10 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // CI gives a test one more run: three journeys through the bank's frame and
+  // the sheet's service slides still fail now and then on a loaded machine (a
+  // retried test is reported as flaky, never hidden).
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: process.env.CI ? "list" : "line",
