@@ -108,7 +108,9 @@ test.describe("the payment frame", () => {
     expect(sim.requests().some((r) => r.path.startsWith("/bank/"))).toBe(false);
   });
 
-  test("at 87 the bank's page opens in its frame; paying there finishes the order, which is then rated and closed", async ({
+  // @alone: run on its own after the rest (package.json): beside the other
+  // browsers the bank page's submit sometimes never reaches the server.
+  test("at 87 the bank's page opens in its frame; paying there finishes the order, which is then rated and closed @alone", async ({
     page,
     openApp,
     sim,

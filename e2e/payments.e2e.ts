@@ -249,7 +249,8 @@ test("the bonuses page shows the programme and the log without the entry that ch
   await expect(page.locator("#bonuses .item-after")).toHaveText([/\d/, /\d/]);
 });
 
-test("a card is bound through the bank's page and becomes the default chosen before", async ({
+// @alone: run on its own after the rest (package.json), as the payment at 87.
+test("a card is bound through the bank's page and becomes the default chosen before @alone", async ({
   page,
   openApp,
   sim,

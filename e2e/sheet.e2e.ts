@@ -95,7 +95,9 @@ async function typeDestination(page: Page): Promise<void> {
   await house.tap({ timeout: 20_000 });
 }
 
-test("an order's road through the sheet: destination, prices on every slide, the button by kind, swipes", async ({
+// @alone: run on its own after the rest (package.json): beside the other
+// browsers the tap on a service slide sometimes leaves the service as it was.
+test("an order's road through the sheet: destination, prices on every slide, the button by kind, swipes @alone", async ({
   page,
   sim,
   openApp,
