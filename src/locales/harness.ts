@@ -219,23 +219,23 @@ export interface TableCase {
 }
 
 /** The test cases that every text table shares, in one block named after its code. */
-export function describeTextTable(spec: TableCase): void {
-  const { table, en } = spec;
-  describe(`text table ${spec.code}: shared checks`, () => {
+export function describeTextTable(tableCase: TableCase): void {
+  const { table, en } = tableCase;
+  describe(`text table ${tableCase.code}: shared checks`, () => {
     it("has its module in the module table, built from its module entry", () => {
-      const row = MODULE_ROWS.find((r) => r.name === `locale_${spec.code}`);
+      const row = MODULE_ROWS.find((r) => r.name === `locale_${tableCase.code}`);
       expect(row).toEqual({
-        name: `locale_${spec.code}`,
+        name: `locale_${tableCase.code}`,
         kind: "script",
-        path: `js/locales/${spec.code}.min`,
-        version: spec.version ?? "7.5.1",
-        entry: `src/locales/${spec.code}.ts`,
+        path: `js/locales/${tableCase.code}.min`,
+        version: tableCase.version ?? "7.5.1",
+        entry: `src/locales/${tableCase.code}.ts`,
       });
     });
 
     it("holds the keys of the key list but the missing ones, with non-empty texts", () => {
-      expect(keySetProblems(table, en, spec.missing)).toEqual([]);
-      expect(Object.keys(table)).toHaveLength(Object.keys(en).length - spec.missing.length);
+      expect(keySetProblems(table, en, tableCase.missing)).toEqual([]);
+      expect(Object.keys(table)).toHaveLength(Object.keys(en).length - tableCase.missing.length);
     });
 
     it("has settings rows and money patterns the runtime can read", () => {
@@ -243,14 +243,14 @@ export function describeTextTable(spec: TableCase): void {
     });
 
     it("holds every quoted row word for word", () => {
-      expect(quotedRowProblems(table, spec.quoted)).toEqual([]);
+      expect(quotedRowProblems(table, tableCase.quoted)).toEqual([]);
     });
 
     it("holds the English text exactly where it shares it, and nowhere else", () => {
-      expect(equalSetProblems(table, en, spec.sameAsEnglish)).toEqual([]);
+      expect(equalSetProblems(table, en, tableCase.sameAsEnglish)).toEqual([]);
     });
 
-    it.each((spec.sameAs ?? []).map((other) => [other.name, other] as const))(
+    it.each((tableCase.sameAs ?? []).map((other) => [other.name, other] as const))(
       "takes the listed texts of the %s table word for word",
       (_name, other) => {
         expect(other.keys.length).toBeGreaterThan(0);
@@ -259,17 +259,17 @@ export function describeTextTable(spec: TableCase): void {
     );
 
     it("keeps the placeholders, template expressions and markup of the English texts", () => {
-      expect(structureProblems(table, en, spec.structureExceptions)).toEqual([]);
+      expect(structureProblems(table, en, tableCase.structureExceptions)).toEqual([]);
     });
 
-    if (spec.reordered)
+    if (tableCase.reordered)
       it("keeps them in the order of the English texts", () => {
-        expect(orderProblems(table, en, spec.reordered)).toEqual([]);
+        expect(orderProblems(table, en, tableCase.reordered)).toEqual([]);
       });
 
-    if (spec.english)
+    if (tableCase.english)
       it("leaves no English in the texts of its own language", () => {
-        expect(englishLeft(table, spec.english ?? [], spec.ownWords)).toEqual({});
+        expect(englishLeft(table, tableCase.english ?? [], tableCase.ownWords)).toEqual({});
       });
   });
 }
